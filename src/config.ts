@@ -1,0 +1,31 @@
+/**
+ * Settings fixed when the app is built, read from build-time variables. The defaults serve
+ * development: the sample backend on this machine and the ad network's public test ad units.
+ */
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== "" ? value : fallback;
+}
+
+const env = import.meta.env ?? {};
+
+export const config = {
+  /** The backend base URL, ending in "/". */
+  baseUrl: setting(env.VITE_BASE_URL, "http://localhost:8787/"),
+  storeListingUrl: setting(
+    env.VITE_STORE_LISTING_URL,
+    "https://play.google.com/store/apps/details?id=app.lootwell",
+  ),
+  privacyPolicyUrl: setting(
+    env.VITE_PRIVACY_POLICY_URL,
+    "https://lootwell.app/privacy-policy.html",
+  ),
+  // The ad network's published test ad units: they always serve test ads.
+  adUnitNative: setting(env.VITE_AD_UNIT_NATIVE, "ca-app-pub-3940256099942544/2247696110"),
+  adUnitInterstitial: setting(
+    env.VITE_AD_UNIT_INTERSTITIAL,
+    "ca-app-pub-3940256099942544/1033173712",
+  ),
+  adUnitRewarded: setting(env.VITE_AD_UNIT_REWARDED, "ca-app-pub-3940256099942544/5224354917"),
+  adUnitAppOpen: setting(env.VITE_AD_UNIT_APP_OPEN, "ca-app-pub-3940256099942544/9257395921"),
+} as const;

@@ -1,0 +1,76 @@
+import "@fontsource/inter/latin-400.css";
+import "@fontsource/inter/latin-600.css";
+import "@fontsource/inter/latin-700.css";
+import "./main.css";
+import { render } from "preact";
+import { useState } from "preact/hooks";
+import { AdUnitHelper } from "./helper/ads/ads_unit_id_helper";
+import { RouteHelper } from "./helper/route";
+import { adsSdk, bindAdsSdk } from "./platform/ads";
+import { bindBrowserHistory } from "./platform/browser_history";
+import { FullScreenAdLayer } from "./platform/full_screen_ad_layer";
+import { log, logError } from "./platform/log";
+import { routeManager } from "./platform/navigator";
+import { RouteStackView } from "./platform/route_stack_view";
+import { SnackBarView } from "./platform/snack_bar_view";
+import { createTestAdNetwork } from "./platform/test_ad_network";
+import { AppLifecycleReactor } from "./screens/components/mobile_ads/app_lifecycle_reactor";
+import { AppOpenAdManager } from "./screens/components/mobile_ads/app_open_ad_manager";
+
+const APP_OPEN_AD_MAX_AGE_S = 4 * 60 * 60;
+
+/**
+ * The root's initialisation: fills the ad units, loads the first app-open ad and listens for
+ * returns to the foreground, in that order. The ad units are in place when
+ * `initializeAdUnits` returns, before the first app-open request reads them.
+ */
+export function startRootAds(): AppLifecycleReactor {
+  void AdUnitHelper.initializeAdUnits();
+  const appOpenAdManager = new AppOpenAdManager(APP_OPEN_AD_MAX_AGE_S);
+  appOpenAdManager.loadAd();
+  const appLifecycleReactor = new AppLifecycleReactor(appOpenAdManager);
+  appLifecycleReactor.listenToAppStateChanges();
+  return appLifecycleReactor;
+}
+
+export function MyApp() {
+  // State is created once per process: rebuilding the root does not start the ads again.
+  useState(() => {
+    const appLifecycleReactor = startRootAds();
+    routeManager.setRoutes(new RouteHelper().routes);
+    void routeManager.pushNamed("/splash_screen");
+    bindBrowserHistory(routeManager);
+    return { appLifecycleReactor };
+  });
+  // Every build installs a fresh route table; routes on the stack keep their screens.
+  routeManager.setRoutes(new RouteHelper().routes);
+  return (
+    <>
+      <RouteStackView manager={routeManager} />
+      <SnackBarView />
+      <FullScreenAdLayer />
+    </>
+  );
+}
+
+/** Binds the platform's implementations; a failing one is logged and start-up goes on. */
+function registerPlugins(): void {
+  const plugins: [string, () => void][] = [["ads", () => bindAdsSdk(createTestAdNetwork())]];
+  for (const [name, register] of plugins) {
+    try {
+      register();
+    } catch (error) {
+      log.debug(`Plugin ${name} failed to register`);
+      logError(error);
+    }
+  }
+}
+
+export function main(root: HTMLElement): void {
+  registerPlugins();
+  // The ads SDK starts in the background; ad requests may go out before it has finished.
+  adsSdk()
+    .initialize()
+    .catch(() => {});
+  render(<MyApp />, root);
+}

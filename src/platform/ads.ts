@@ -1,0 +1,131 @@
+/**
+ * The ads SDK seam: interstitial, rewarded, app-open and native ads with their load callbacks,
+ * full-screen content callbacks, show and dispose, and the app-state notifier. The app binds
+ * the test ad network here; a real network binding can take its place behind the same types.
+ */
+
+export interface AdError {
+  readonly code: number;
+  readonly message: string;
+  /** The SDK's description of the error, used in log lines. */
+  readonly description: string;
+}
+
+/** The default ad request: no targeting, no keywords, no extras. */
+export type AdRequest = Readonly<Record<string, never>>;
+export const defaultAdRequest: AdRequest = Object.freeze({});
+
+export interface FullScreenContentCallback<A> {
+  onAdShowedFullScreenContent?(ad: A): void;
+  onAdDismissedFullScreenContent?(ad: A): void;
+  onAdFailedToShowFullScreenContent?(ad: A, error: AdError): void;
+}
+
+interface FullScreenAdBase<A> {
+  readonly adUnitId: string;
+  /** The SDK's description of the ad, used in log lines. */
+  readonly description: string;
+  fullScreenContentCallback: FullScreenContentCallback<A> | null;
+  dispose(): Promise<void>;
+}
+
+export interface InterstitialAd extends FullScreenAdBase<InterstitialAd> {
+  /** Resolves when the SDK has accepted the request, not when the ad closes. */
+  show(): Promise<void>;
+}
+
+export interface AppOpenAd extends FullScreenAdBase<AppOpenAd> {
+  show(): Promise<void>;
+}
+
+export interface RewardItem {
+  readonly amount: number;
+  readonly type: string;
+}
+
+export interface RewardedAd extends FullScreenAdBase<RewardedAd> {
+  show(onUserEarnedReward: (ad: RewardedAd, reward: RewardItem) => void): Promise<void>;
+}
+
+export interface AdLoadCallback<A> {
+  onAdLoaded(ad: A): void;
+  onAdFailedToLoad(error: AdError): void;
+}
+
+export interface NativeAdListener {
+  onAdLoaded?(ad: NativeAd): void;
+  onAdFailedToLoad?(ad: NativeAd, error: AdError): void;
+}
+
+export interface NativeTemplateStyle {
+  readonly templateType: "small" | "medium";
+}
+
+export interface NativeAdOptions {
+  readonly adUnitId: string;
+  readonly factoryId: string;
+  readonly listener: NativeAdListener;
+  readonly request: AdRequest;
+  readonly nativeTemplateStyle: NativeTemplateStyle;
+}
+
+/** What a loaded native ad shows in its template. */
+export interface NativeAdAssets {
+  readonly headline: string;
+  readonly body: string;
+  readonly callToAction: string;
+  readonly advertiser: string;
+}
+
+export interface NativeAd {
+  readonly adUnitId: string;
+  readonly factoryId: string;
+  readonly nativeTemplateStyle: NativeTemplateStyle;
+  /** Null until the ad has loaded. */
+  readonly assets: NativeAdAssets | null;
+  /** Resolves when the SDK has accepted the request; the outcome arrives on the listener. */
+  load(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export type AppState = "foreground" | "background";
+
+export interface AppStateNotifier {
+  startListening(): void;
+  /** Subscribes to foreground/background events; returns the unsubscribe function. */
+  subscribe(listener: (state: AppState) => void): () => void;
+}
+
+export interface AdsSdk {
+  /** Starts the SDK; ad requests may be sent before it has finished. */
+  initialize(): Promise<void>;
+  loadInterstitial(
+    adUnitId: string,
+    request: AdRequest,
+    callback: AdLoadCallback<InterstitialAd>,
+  ): Promise<void>;
+  loadRewarded(
+    adUnitId: string,
+    request: AdRequest,
+    callback: AdLoadCallback<RewardedAd>,
+  ): Promise<void>;
+  loadAppOpen(
+    adUnitId: string,
+    request: AdRequest,
+    callback: AdLoadCallback<AppOpenAd>,
+  ): Promise<void>;
+  createNativeAd(options: NativeAdOptions): NativeAd;
+  readonly appStateNotifier: AppStateNotifier;
+}
+
+let bound: AdsSdk | null = null;
+
+/** The bound ads SDK. */
+export function adsSdk(): AdsSdk {
+  if (!bound) throw new Error("No ads SDK is bound");
+  return bound;
+}
+
+export function bindAdsSdk(sdk: AdsSdk): void {
+  bound = sdk;
+}

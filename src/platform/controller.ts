@@ -1,0 +1,65 @@
+import { clock } from "./clock";
+
+/**
+ * Base of every screen controller: a listener list with one `update`, and disposal that stops
+ * every timer and pending load the controller started.
+ */
+export class Controller {
+  private readonly listeners = new Set<() => void>();
+  private readonly abort = new AbortController();
+  private readonly timers = new Set<() => void>();
+
+  /** Aborted when the controller is disposed; pass it to loads and waits. */
+  get signal(): AbortSignal {
+    return this.abort.signal;
+  }
+
+  get disposed(): boolean {
+    return this.abort.signal.aborted;
+  }
+
+  /** Tells the listeners (the screen) to rebuild. Does nothing once disposed. */
+  update(): void {
+    if (this.disposed) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Returns the unsubscribe function. */
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A one-shot timer that is cancelled with the controller. */
+  setTimer(callback: () => void, ms: number): () => void {
+    if (this.disposed) return () => {};
+    const cancel = clock.setTimer(() => {
+      this.timers.delete(cancel);
+      callback();
+    }, ms);
+    this.timers.add(cancel);
+    return () => {
+      this.timers.delete(cancel);
+      cancel();
+    };
+  }
+
+  /** Resolves after `ms`; never resolves once the controller is disposed. */
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.setTimer(resolve, ms);
+    });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.abort.abort();
+    for (const cancel of this.timers) cancel();
+    this.timers.clear();
+    this.listeners.clear();
+    this.onDispose();
+  }
+
+  /** Hook for subclasses that hold more than timers and loads. */
+  protected onDispose(): void {}
+}

@@ -1,0 +1,35 @@
+/** Date formatting with a pattern and a locale, in the device's time zone. */
+
+type Token = "dd" | "MMM" | "yyyy";
+const TOKENS = /dd|MMM|yyyy/g;
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(locale: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(locale);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale.replace("_", "-"), {
+      day: "2-digit",
+      month: "short",
+      year: "numeric",
+    });
+    formatters.set(locale, formatter);
+  }
+  return formatter;
+}
+
+/**
+ * Formats `epochMs` with a pattern of the tokens dd, MMM and yyyy (other characters are kept),
+ * for example "dd-MMM-yyyy" in "en_US" gives "01-Jan-1970".
+ */
+export function formatDate(epochMs: number, pattern: string, locale: string): string {
+  const parts = formatterFor(locale).formatToParts(new Date(epochMs));
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((p) => p.type === type)?.value ?? "";
+  const values: Record<Token, string> = {
+    dd: part("day"),
+    MMM: part("month"),
+    yyyy: part("year").padStart(4, "0"),
+  };
+  return pattern.replace(TOKENS, (token) => values[token as Token]);
+}

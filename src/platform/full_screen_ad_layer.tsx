@@ -1,0 +1,35 @@
+import styles from "./full_screen_ad_layer.module.css";
+import { ModalDialog } from "./modal_dialog";
+import { useObservable } from "./observable";
+import { shownFullScreenAds } from "./test_ad_network";
+
+const FORMAT_LABELS = {
+  interstitial: "Interstitial test ad",
+  rewarded: "Rewarded test ad",
+  app_open: "App open test ad",
+} as const;
+
+/** The test ad network's full-screen ads, above every route and dialog. */
+export function FullScreenAdLayer() {
+  const ads = useObservable(shownFullScreenAds);
+  return (
+    <>
+      {ads.map((ad) => (
+        <ModalDialog key={ad.id} label="Advertisement" onClose={ad.close} class={styles.ad}>
+          <div class={styles.content}>
+            <p class={styles.badge}>Test ad</p>
+            <h2 class={styles.title}>{FORMAT_LABELS[ad.format]}</h2>
+            <p class={styles.text}>
+              {ad.format === "rewarded"
+                ? "Stay a few seconds to earn the reward."
+                : "Ads like this one keep Lootwell free."}
+            </p>
+            <button type="button" class={styles.close} onClick={ad.close}>
+              Close ad
+            </button>
+          </div>
+        </ModalDialog>
+      ))}
+    </>
+  );
+}

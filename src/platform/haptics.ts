@@ -1,0 +1,22 @@
+/** Haptic pulses where the device can vibrate; silently nothing elsewhere. */
+export interface Haptics {
+  heavyImpact(): void;
+  lightImpact(): void;
+}
+
+function vibrate(ms: number) {
+  if (typeof navigator !== "undefined" && typeof navigator.vibrate === "function") {
+    navigator.vibrate(ms);
+  }
+}
+
+export const webHaptics = {
+  heavyImpact: () => vibrate(40),
+  lightImpact: () => vibrate(10),
+} satisfies Haptics;
+
+export let haptics: Haptics = webHaptics;
+
+export function bindHaptics(next: Haptics): void {
+  haptics = next;
+}

@@ -1,0 +1,19 @@
+import type { NativeAd } from "./ads";
+import styles from "./native_ad_view.module.css";
+
+/** The SDK's ad view element: renders a loaded native ad in its small template. */
+export function NativeAdView({ ad }: { ad: NativeAd }) {
+  const assets = ad.assets;
+  if (!assets) return null;
+  return (
+    <aside class={styles.card} aria-label="Advertisement">
+      <span class={styles.badge}>Ad</span>
+      <div class={styles.texts}>
+        <p class={styles.headline}>{assets.headline}</p>
+        <p class={styles.body}>{assets.body}</p>
+      </div>
+      {/* A test ad goes nowhere: its call to action is shown but opens nothing. */}
+      <span class={styles.action}>{assets.callToAction}</span>
+    </aside>
+  );
+}

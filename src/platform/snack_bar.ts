@@ -1,0 +1,22 @@
+import { clock } from "./clock";
+import { Observable } from "./observable";
+
+export interface SnackBarMessage {
+  readonly id: number;
+  readonly text: string;
+}
+
+/** The snack bar on screen, or null. A new message replaces the current one. */
+export const snackBar = new Observable<SnackBarMessage | null>(null);
+
+let nextId = 1;
+let cancelHide: (() => void) | null = null;
+
+export function showSnackBar(text: string, durationMs: number): void {
+  cancelHide?.();
+  const message = { id: nextId++, text };
+  snackBar.set(message);
+  cancelHide = clock.setTimer(() => {
+    if (snackBar.value === message) snackBar.set(null);
+  }, durationMs);
+}

@@ -1,0 +1,25 @@
+import { useEffect, useState } from "preact/hooks";
+import type { Controller } from "./controller";
+import { routeManager } from "./navigator";
+
+/**
+ * Creates the screen's controller on the first build, registers it with the current route,
+ * and rebuilds the screen whenever the controller calls `update`.
+ */
+export function useController<T extends Controller>(create: () => T): T {
+  const [controller] = useState(() => routeManager.register(create()));
+  const [, setVersion] = useState(0);
+  useEffect(() => controller.addListener(() => setVersion((v) => v + 1)), [controller]);
+  return controller;
+}
+
+/** Runs `callback` once, after the screen's first frame has been painted. */
+export function useAfterFirstFrame(callback: () => void): void {
+  // Effects run after the browser has painted the first frame of the component.
+  useEffect(() => callback(), []);
+}
+
+/** Runs `callback` once, while the screen is first built (before its first frame). */
+export function useOnFirstBuild(callback: () => void): void {
+  useState(callback);
+}

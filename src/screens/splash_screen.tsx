@@ -1,0 +1,26 @@
+import { SplashController } from "../controller/splash_controller";
+import { delay } from "../platform/clock";
+import { useAfterFirstFrame, useController, useOnFirstBuild } from "../platform/use_controller";
+import { AppOpenAdManager } from "./components/mobile_ads/app_open_ad_manager";
+import styles from "./splash_screen.module.css";
+
+const SHOW_AD_AFTER_MS = 3000;
+
+/** Asks for one app-open ad with a manager of its own and shows it at 3 s if one has loaded. */
+async function checkOpenAds(): Promise<void> {
+  const manager = new AppOpenAdManager(4 * 60 * 60);
+  manager.loadAd();
+  await delay(SHOW_AD_AFTER_MS);
+  manager.showAdIfAvailable();
+}
+
+export function SplashScreen() {
+  const controller = useController(() => new SplashController());
+  useOnFirstBuild(() => void checkOpenAds());
+  useAfterFirstFrame(() => void controller.gotoNextPage());
+  return (
+    <main class={styles.page}>
+      <img class={styles.logo} src="/assets/logo.png" alt="Lootwell" width="160" height="160" />
+    </main>
+  );
+}
