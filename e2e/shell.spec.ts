@@ -1,0 +1,109 @@
+import { collectLog, configureAds, expect, noBackend, test } from "./fixtures";
+
+test.describe("start-up", () => {
+  test("with no network: the logo alone, then the home screen at about 3 s", async ({ page }) => {
+    await noBackend(page);
+    await configureAds(page, { fill: false });
+    const log = collectLog(page);
+    await page.clock.install();
+    await page.goto("/");
+
+    const splash = page.locator('[data-route="/splash_screen"]');
+    await expect(splash.getByRole("img", { name: "Lootwell" })).toBeVisible();
+    await expect(page.locator("header")).toHaveCount(0);
+    await expect(page).toHaveTitle("Lootwell");
+    await expect(page).toHaveURL(/#\/splash_screen$/);
+
+    await page.clock.runFor(2000);
+    await expect(splash).toBeVisible();
+
+    await page.clock.runFor(1500);
+    await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+    await expect(splash).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/home_screen$/);
+    await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
+    expect(log).toContain("gotoNextPage of splash screen controller");
+    expect(log).toContain("Tried to show ad before available.");
+  });
+
+  test("an app-open ad covers the screen at about 3 s and closes onto home", async ({ page }) => {
+    await noBackend(page);
+    await configureAds(page, { fill: true, latencyMs: 200 });
+    const log = collectLog(page);
+    await page.clock.install();
+    await page.goto("/");
+
+    const ad = page.getByRole("dialog", { name: "Advertisement" });
+    await page.clock.runFor(2500);
+    await expect(ad).toHaveCount(0);
+
+    await page.clock.runFor(1000);
+    await expect(ad).toBeVisible();
+    await expect(page.locator('[data-route="/home_screen"]')).toHaveCount(1);
+
+    await ad.getByRole("button", { name: "Close ad" }).click();
+    await expect(ad).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+    expect(log.some((line) => line.endsWith(" onAdShowedFullScreenContent"))).toBe(true);
+    expect(log.some((line) => line.endsWith(" onAdDismissedFullScreenContent"))).toBe(true);
+  });
+
+  test("an ads network that never answers does not hold up the home screen", async ({ page }) => {
+    await noBackend(page);
+    await configureAds(page, { latencyMs: -1 });
+    await page.clock.install();
+    await page.goto("/");
+    await page.clock.runFor(3500);
+    await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+  });
+
+  test("storage that throws does not stop start-up", async ({ page }) => {
+    await noBackend(page);
+    await configureAds(page, { fill: false });
+    await page.addInitScript(() => {
+      Object.defineProperty(window, "localStorage", {
+        get() {
+          throw new DOMException("denied", "SecurityError");
+        },
+      });
+    });
+    await page.clock.install();
+    await page.goto("/");
+    await page.clock.runFor(3500);
+    await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+  });
+});
+
+test.describe("back action", () => {
+  test("on the home screen it leaves the app; the splash is not shown again", async ({ page }) => {
+    await noBackend(page);
+    await configureAds(page, { fill: false });
+    await page.goto("about:blank");
+    await page.clock.install();
+    await page.goto("/");
+    await page.clock.runFor(3500);
+    await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+
+  test("with a full-screen ad open it closes the ad, not the app", async ({ page }) => {
+    await noBackend(page);
+    await configureAds(page, { fill: true, latencyMs: 100 });
+    await page.goto("about:blank");
+    await page.clock.install();
+    await page.goto("/");
+    await page.clock.runFor(3500);
+    const ad = page.getByRole("dialog", { name: "Advertisement" });
+    await expect(ad).toBeVisible();
+
+    await page.goBack();
+    await expect(ad).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+    await expect(page).toHaveURL(/#\/home_screen$/);
+
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+});
