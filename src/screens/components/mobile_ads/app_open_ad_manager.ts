@@ -1,7 +1,7 @@
 import { AdUnitHelper, requireAdUnitId } from "../../../helper/ads/ads_unit_id_helper";
 import { type AppOpenAd, adsSdk, defaultAdRequest } from "../../../platform/ads";
 import { clock } from "../../../platform/clock";
-import { log } from "../../../platform/log";
+import { log, logError } from "../../../platform/log";
 
 const MICROS_PER_SECOND = 1_000_000;
 
@@ -20,16 +20,18 @@ export class AppOpenAdManager {
   /** Issues one load request; does not check for a cached ad or a load in flight. */
   loadAd(): void {
     const adUnitId = requireAdUnitId(AdUnitHelper.appOpenAdUnitId, "appOpenAdUnitId");
-    void adsSdk().loadAppOpen(adUnitId, defaultAdRequest, {
-      onAdLoaded: (ad) => {
-        log.debug(`${ad.description} loaded`);
-        this.adLoadedAt = clock.nowMicros();
-        this.cachedAd = ad;
-      },
-      onAdFailedToLoad: (error) => {
-        log.debug(`AppOpenAd failed to load: ${error.description}`);
-      },
-    });
+    adsSdk()
+      .loadAppOpen(adUnitId, defaultAdRequest, {
+        onAdLoaded: (ad) => {
+          log.debug(`${ad.description} loaded`);
+          this.adLoadedAt = clock.nowMicros();
+          this.cachedAd = ad;
+        },
+        onAdFailedToLoad: (error) => {
+          log.debug(`AppOpenAd failed to load: ${error.description}`);
+        },
+      })
+      .catch(logError);
   }
 
   showAdIfAvailable(): void {
@@ -70,6 +72,6 @@ export class AppOpenAdManager {
         this.loadAd();
       },
     };
-    void ad.show();
+    ad.show().catch(logError);
   }
 }
