@@ -111,6 +111,19 @@ describe("RouteManager", () => {
     expect(m.find(TickingController)).toBeUndefined();
   });
 
+  it("binds a controller to the route a late screen is shown in, or disposes it when that is gone", () => {
+    const m = manager();
+    void m.pushNamed("/a");
+    const shownIn = m.top?.key;
+    void m.pushNamed("/b");
+    const late = m.register(new Controller(), shownIn);
+    m.back();
+    expect(late.disposed).toBe(false);
+    void m.replaceNamed("/c");
+    expect(late.disposed).toBe(true);
+    expect(m.register(new Controller(), shownIn).disposed).toBe(true);
+  });
+
   it("never resolves a controller's wait once it is disposed", async () => {
     const m = manager();
     void m.pushNamed("/a");

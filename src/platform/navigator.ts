@@ -93,11 +93,21 @@ export class RouteManager {
     return true;
   }
 
-  /** Binds `controller` to the current route and hands it back. */
-  register<T extends Controller>(controller: T): T {
-    const top = this.slots.at(-1);
-    if (!top) throw new Error("No route is current to register a controller with");
-    top.controllers.push(controller);
+  /**
+   * Binds `controller` to the current route and hands it back. A screen passes the key of the
+   * route it is shown in, which is the current one unless its code arrived late.
+   */
+  register<T extends Controller>(controller: T, routeKey?: number): T {
+    const slot =
+      routeKey === undefined
+        ? this.slots.at(-1)
+        : this.slots.find((candidate) => candidate.entry.key === routeKey);
+    if (!slot) {
+      // The route is gone already: the controller has nothing to live for.
+      controller.dispose();
+      return controller;
+    }
+    slot.controllers.push(controller);
     return controller;
   }
 

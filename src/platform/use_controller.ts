@@ -1,13 +1,15 @@
 import { useEffect, useState } from "preact/hooks";
 import type { Controller } from "./controller";
 import { routeManager } from "./navigator";
+import { useRoute } from "./route_context";
 
 /**
  * Creates the screen's controller on the first build, registers it with the current route,
  * and rebuilds the screen whenever the controller calls `update`.
  */
 export function useController<T extends Controller>(create: () => T): T {
-  const [controller] = useState(() => routeManager.register(create()));
+  const route = useRoute();
+  const [controller] = useState(() => routeManager.register(create(), route.entry?.key));
   const [, setVersion] = useState(0);
   useEffect(() => controller.addListener(() => setVersion((v) => v + 1)), [controller]);
   return controller;
