@@ -1,0 +1,73 @@
+import { useEffect, useState } from "preact/hooks";
+import { AdUnitHelper, requireAdUnitId } from "../../../helper/ads/ads_unit_id_helper";
+import { adsSdk, defaultAdRequest, type NativeAd } from "../../../platform/ads";
+import { logError } from "../../../platform/log";
+import { NativeAdView } from "../../../platform/native_ad_view";
+import styles from "./native_ads_widget.module.css";
+
+/** One view's native ad: requested once when the view is inserted, released when it leaves. */
+export class NativeAdSlot {
+  _nativeAd: NativeAd | undefined;
+  _adLoaded = false;
+  private removed = false;
+
+  constructor(private readonly rebuild: () => void) {}
+
+  _loadNativeAd(): void {
+    let reported = false;
+    const ad = adsSdk().createNativeAd({
+      adUnitId: requireAdUnitId(AdUnitHelper.nativeAdUnitId, "nativeAdUnitId"),
+      factoryId: "smallTemplate",
+      listener: {
+        onAdLoaded: (loaded) => {
+          if (reported) return;
+          reported = true;
+          if (this.removed) {
+            // Nobody will show or release it any more.
+            loaded.dispose().catch(logError);
+            return;
+          }
+          this._adLoaded = true;
+          this.rebuild();
+        },
+        onAdFailedToLoad: (failed) => {
+          if (reported) return;
+          reported = true;
+          failed.dispose().catch(logError);
+        },
+      },
+      request: defaultAdRequest,
+      nativeTemplateStyle: { templateType: "small" },
+    });
+    this._nativeAd = ad;
+    ad.load().catch(logError);
+  }
+
+  /** The view left the screen: only an ad that had loaded is released from here. */
+  remove(): void {
+    this.removed = true;
+    if (this._adLoaded) this._nativeAd?.dispose().catch(logError);
+  }
+}
+
+/** A native ad in the small template; a 20-unit placeholder until it has loaded. */
+export function NativeAdWidget() {
+  const [, setVersion] = useState(0);
+  const [slot] = useState(() => new NativeAdSlot(() => setVersion((v) => v + 1)));
+  useEffect(() => {
+    slot._loadNativeAd();
+    return () => slot.remove();
+  }, [slot]);
+  const ad = slot._adLoaded ? slot._nativeAd : undefined;
+  return (
+    <div class={styles.frame}>
+      <div
+        class={ad ? styles.loaded : styles.placeholder}
+        data-ad="native"
+        data-state={ad ? "loaded" : "placeholder"}
+      >
+        {ad && <NativeAdView ad={ad} />}
+      </div>
+    </div>
+  );
+}

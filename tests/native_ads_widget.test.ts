@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { AdUnitHelper } from "../src/helper/ads/ads_unit_id_helper";
+import { bindAdsSdk, defaultAdRequest } from "../src/platform/ads";
+import { bindLog } from "../src/platform/log";
+import { NativeAdSlot } from "../src/screens/components/mobile_ads/native_ads_widget";
+import { FakeAdsSdk, type FakeNativeAd } from "./support/fake_ads_sdk";
+
+let sdk: FakeAdsSdk;
+let logLines: string[];
+let rebuilds: number;
+
+beforeEach(async () => {
+  await AdUnitHelper.fetchAdUnitIdsFromApi();
+  sdk = new FakeAdsSdk();
+  bindAdsSdk(sdk);
+  logLines = [];
+  bindLog({ debug: (line) => logLines.push(line) });
+  rebuilds = 0;
+});
+
+function insertedSlot(): { slot: NativeAdSlot; ad: FakeNativeAd } {
+  const slot = new NativeAdSlot(() => {
+    rebuilds += 1;
+  });
+  slot._loadNativeAd();
+  const ad = sdk.nativeAds.at(-1);
+  if (!ad) throw new Error("no native ad was created");
+  return { slot, ad };
+}
+
+describe("NativeAdSlot", () => {
+  it("requests one small-template ad of the native unit when inserted", () => {
+    const { slot, ad } = insertedSlot();
+    expect(sdk.nativeAds).toHaveLength(1);
+    expect(ad.options).toMatchObject({
+      adUnitId: AdUnitHelper.nativeAdUnitId,
+      factoryId: "smallTemplate",
+      request: defaultAdRequest,
+      nativeTemplateStyle: { templateType: "small" },
+    });
+    expect(ad.loadCount).toBe(1);
+    expect(slot._nativeAd).toBe(ad);
+    expect(slot._adLoaded).toBe(false);
+    // Every view makes its own request.
+    insertedSlot();
+    expect(sdk.nativeAds).toHaveLength(2);
+  });
+
+  it("rebuilds as loaded when the ad arrives", () => {
+    const { slot, ad } = insertedSlot();
+    ad.deliver();
+    expect(slot._adLoaded).toBe(true);
+    expect(rebuilds).toBe(1);
+  });
+
+  it("a failed load disposes the ad and keeps the placeholder without retrying", () => {
+    const { slot, ad } = insertedSlot();
+    ad.fail();
+    ad.deliver(); // an SDK that reports again changes nothing
+    expect(ad.disposeCount).toBe(1);
+    expect(slot._adLoaded).toBe(false);
+    expect(rebuilds).toBe(0);
+    expect(sdk.nativeAds).toHaveLength(1);
+    expect(logLines).toEqual([]);
+  });
+
+  it.each([
+    { when: "before its ad loaded", loaded: false, disposes: 0 },
+    { when: "after its ad loaded", loaded: true, disposes: 1 },
+  ])("removed $when: disposes $disposes time(s)", ({ loaded, disposes }) => {
+    const { slot, ad } = insertedSlot();
+    if (loaded) ad.deliver();
+    slot.remove();
+    expect(ad.disposeCount).toBe(disposes);
+  });
+
+  it("a load that completes after removal changes nothing on screen and is released", () => {
+    const { slot, ad } = insertedSlot();
+    slot.remove();
+    ad.deliver();
+    expect(slot._adLoaded).toBe(false);
+    expect(rebuilds).toBe(0);
+    expect(ad.disposeCount).toBe(1);
+  });
+});
