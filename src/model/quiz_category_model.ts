@@ -1,0 +1,29 @@
+import { type JsonObject, readInteger, readObjectArray, readString } from "./json";
+
+/** One quiz category. */
+export class Data {
+  private constructor(
+    readonly id: number,
+    readonly questionsCount: number,
+  ) {}
+
+  static fromJson(json: JsonObject): Data {
+    const id = readInteger(json, "id");
+    readString(json, "name");
+    readString(json, "image_url");
+    const questionsCount = readInteger(json, "questions_count");
+    return new Data(id, questionsCount);
+  }
+}
+
+/** The quiz categories, in the backend's order. */
+export class QuizCategoryModel {
+  private constructor(readonly data: readonly Data[]) {}
+
+  static fromJson(json: JsonObject): QuizCategoryModel {
+    const data = readObjectArray(json, "data", Data.fromJson);
+    readString(json, "status");
+    readString(json, "message");
+    return new QuizCategoryModel(Object.freeze(data));
+  }
+}

@@ -1,0 +1,36 @@
+import { type JsonObject, readBoolean, readInteger, readObjectArray, readString } from "./json";
+
+/** One reward link. */
+export class Data {
+  private constructor(
+    readonly id: string,
+    readonly title: string,
+    /** Seconds since the Unix epoch. */
+    readonly timestamp: number,
+    readonly url: string,
+  ) {}
+
+  static fromJson(json: JsonObject): Data {
+    const id = readString(json, "id");
+    const title = readString(json, "title");
+    // Never shown, but a link without it is malformed.
+    readString(json, "create");
+    const timestamp = readInteger(json, "timestamp");
+    const url = readString(json, "url");
+    return new Data(id, title, timestamp, url);
+  }
+}
+
+/** The day's reward links. */
+export class RewardsListModel {
+  private constructor(
+    readonly data: readonly Data[],
+    readonly rewardsShow: boolean,
+  ) {}
+
+  static fromJson(json: JsonObject): RewardsListModel {
+    const data = readObjectArray(json, "data", Data.fromJson);
+    const rewardsShow = readBoolean(json, "rewards_show");
+    return new RewardsListModel(Object.freeze(data), rewardsShow);
+  }
+}

@@ -1,0 +1,257 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { config } from "../src/config";
+import { ApiService, decodeBody, FormatError } from "../src/helper/api_service";
+import { bindHttp, type Http, SocketError, webHttp } from "../src/platform/http";
+import {
+  closedPortUrl,
+  type LocalServer,
+  startHttpServer,
+  startSelfSignedTlsServer,
+} from "./support/local_servers";
+
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+const utf8 = (text: string) => Buffer.from(text, "utf8");
+
+function send(status: number, headers: Record<string, string>, body: Buffer | string): Handler {
+  return (_request, response) => {
+    response.writeHead(status, headers);
+    response.end(body);
+  };
+}
+
+// Client and server share this event loop: after two turns the client has read what was sent,
+// so the connection ends mid-body rather than before the headers arrive.
+const afterTurns = (turns: number, then: () => void): void => {
+  if (turns === 0) then();
+  else setImmediate(() => afterTurns(turns - 1, then));
+};
+
+// Announces 100 bytes, sends 3, then ends the connection the given way.
+function cutOff(how: "reset" | "close"): Handler {
+  return (request, response) => {
+    response.writeHead(200, { "content-type": "application/json", "content-length": "100" });
+    response.write('{"d', () =>
+      afterTurns(3, () => {
+        if (how === "reset") request.socket.resetAndDestroy();
+        else request.socket.destroy();
+      }),
+    );
+  };
+}
+
+// Every path /r/<n> redirects to /r/<n-1>; /r/0 answers.
+const redirectChain: Handler = (request, response) => {
+  const n = Number(request.url?.split("/")[2]);
+  if (n > 0) {
+    response.writeHead(302, { location: `/r/${n - 1}` });
+    response.end();
+  } else {
+    send(200, { "content-type": "text/plain; charset=utf-8" }, "arrived")(request, response);
+  }
+};
+
+const json = { "content-type": "application/json; charset=utf-8" };
+
+describe("ApiService.request against a real server", () => {
+  let server: LocalServer;
+  let handler: Handler = () => {};
+
+  beforeAll(async () => {
+    bindHttp(webHttp);
+    server = await startHttpServer((request, response) => handler(request, response));
+  });
+  afterAll(() => server.close());
+
+  it.each<[string, Handler, string, number, string]>([
+    ["200", send(200, json, '{"a":1}'), "", 200, '{"a":1}'],
+    ["401", send(401, json, "denied"), "", 401, "denied"],
+    ["500", send(500, json, "broken"), "", 500, "broken"],
+    [
+      "404 keeps the page",
+      send(404, { "content-type": "text/html" }, "<h1>Gone</h1>"),
+      "",
+      499,
+      "<h1>Gone</h1>",
+    ],
+    ["201", send(201, json, "made"), "", 499, "made"],
+    ["invalid UTF-8", send(200, json, Buffer.from([0x7b, 0xc3, 0x28, 0x7d])), "", 400, ""],
+    [
+      "no charset: Latin-1",
+      send(200, { "content-type": "application/json" }, utf8('"é"')),
+      "",
+      200,
+      '"Ã©"',
+    ],
+    ["no content-type: Latin-1", send(200, {}, utf8("€")), "", 200, "â\u0082¬"],
+    [
+      "unknown charset: Latin-1",
+      send(200, { "content-type": "text/plain; charset=koi8-r" }, utf8("é")),
+      "",
+      200,
+      "Ã©",
+    ],
+    [
+      "Latin-1 is not windows-1252",
+      send(200, { "content-type": "text/plain; charset=ISO-8859-1" }, Buffer.from([0x80, 0xe9])),
+      "",
+      200,
+      "\u0080é",
+    ],
+    [
+      "US-ASCII above 0x7F",
+      send(200, { "content-type": "text/plain; charset=us-ascii" }, Buffer.from([0x41, 0xe9])),
+      "",
+      400,
+      "",
+    ],
+    [
+      "malformed content-type",
+      send(200, { "content-type": "application json" }, "{}"),
+      "",
+      400,
+      "",
+    ],
+    ["reset mid-body", cutOff("reset"), "", 503, ""],
+    ["closed mid-body", cutOff("close"), "", 499, ""],
+    ["closed before answering", (request) => request.socket.destroy(), "", 499, ""],
+    ["5 redirects are followed", redirectChain, "r/5", 200, "arrived"],
+    ["6 redirects are too many", redirectChain, "r/6", 499, ""],
+  ])("%s", async (_name, serve, path, statusCode, body) => {
+    handler = serve;
+    const response = await new ApiService().request(`${server.url}${path}`);
+    expect(response).toEqual({ statusCode, body });
+  });
+});
+
+describe("ApiService.request without a usable server", () => {
+  let tls: LocalServer;
+  beforeAll(async () => {
+    bindHttp(webHttp);
+    tls = await startSelfSignedTlsServer(send(200, json, "{}"));
+  });
+  afterAll(() => tls.close());
+
+  it.each<[string, () => Promise<string> | string, number]>([
+    ["closed port", closedPortUrl, 503],
+    ["unresolvable host", () => "http://no-such-host.invalid/", 503],
+    ["self-signed TLS certificate", () => tls.url, 499],
+    ["unparsable URL", () => "not a url", 499],
+    ["unsupported scheme", () => "ftp://127.0.0.1/", 499],
+  ])("%s", async (_name, url, statusCode) => {
+    const response = await new ApiService().request(await url());
+    expect(response).toEqual({ statusCode, body: "" });
+  });
+});
+
+describe("ApiService endpoints", () => {
+  const requested: string[] = [];
+  const recording: Http = {
+    async get(url) {
+      requested.push(url);
+      return { status: 200, headers: new Headers(), body: new Uint8Array() };
+    },
+  };
+  beforeAll(() => bindHttp(recording));
+  afterEach(() => {
+    requested.length = 0;
+  });
+  afterAll(() => bindHttp(webHttp));
+
+  it.each<[string, (api: ApiService) => Promise<unknown>, string]>([
+    ["rewards", (api) => api.getRewardsList(), "apps/allinone/api/v3.php?applist_id=11"],
+    ["categories", (api) => api.getQuizCategory(), "quizadmin/api/appcategory/19"],
+    ["questions 7/20", (api) => api.getQuizDataList(7, 20), "quizadmin/api/question/7/20/10"],
+    ["questions 3/0", (api) => api.getQuizDataList(3, 0), "quizadmin/api/question/3/0/10"],
+  ])("%s", async (_name, call, path) => {
+    await call(new ApiService());
+    expect(requested).toEqual([`${config.baseUrl}${path}`]);
+  });
+
+  it.each<[string, unknown, number]>([
+    ["a socket error", new SocketError("down"), 503],
+    ["any other error", new Error("odd"), 499],
+    ["a thrown non-error", "odd", 499],
+  ])("maps a transport that rejects with %s", async (_name, error, statusCode) => {
+    bindHttp({ get: () => Promise.reject(error) });
+    expect(await new ApiService().request("https://example.test/")).toEqual({
+      statusCode,
+      body: "",
+    });
+  });
+});
+
+describe("decodeBody charsets", () => {
+  const bytes = Uint8Array.from([0x48, 0x69]);
+
+  it.each([
+    "UTF-8",
+    "utf8",
+    "ISO-8859-1",
+    "iso_8859-1:1987",
+    "ISO-IR-100",
+    "latin1",
+    "L1",
+    "IBM819",
+    "cp819",
+    "csISOLatin1",
+    "US-ASCII",
+    "ascii",
+    "us",
+    "iso646-us",
+    "ANSI_X3.4-1968",
+    "ANSI_X3.4-1986",
+    "ISO_646.irv:1991",
+    "IBM367",
+    "cp367",
+    "csASCII",
+    "iso-ir-6",
+    "646",
+  ])("reads ASCII text under %s", (name) => {
+    // Quoted, since names such as iso_8859-1:1987 are not HTTP tokens.
+    expect(decodeBody(bytes, `text/plain; charset="${name}"`)).toBe("Hi");
+  });
+
+  it.each<[string, number[], string | typeof FormatError]>([
+    ["utf-8", [0xe2, 0x82, 0xac], "€"],
+    ["utf-8", [0xed, 0xa0, 0x80], FormatError], // a lone surrogate
+    ["utf-8", [0xe2, 0x82], FormatError], // cut short
+    ['"UTF-8"', [0xc3, 0xa9], "é"], // quoted parameter value
+    ["csISOLatin1", [0x9f, 0xff], "\u009fÿ"],
+    ["646", [0x80], FormatError],
+    ["utf-16", [0xc3, 0xa9], "Ã©"], // not one of ours: Latin-1
+  ])("charset %s decodes %j strictly", (charset, input, expected) => {
+    const decode = () => decodeBody(Uint8Array.from(input), `text/plain; charset=${charset}`);
+    if (typeof expected === "string") expect(decode()).toBe(expected);
+    else expect(decode).toThrow(expected);
+  });
+
+  it.each([
+    "application json",
+    "application/json; charset",
+    "application/json; charset=utf 8",
+    'text/plain; charset="utf-8',
+    "text/html, text/plain",
+    "/json",
+    "",
+  ])("rejects the content-type %j", (header) => {
+    expect(() => decodeBody(bytes, header)).toThrow(FormatError);
+  });
+
+  it.each([
+    ["text/plain;charset=utf-8", "é"],
+    ['text/plain; Charset="UTF-8"', "é"],
+    ["text/plain ; format=flowed ; charset=latin1 ;", "Ã©"],
+    ["TEXT/PLAIN;;charset=utf-8", "é"],
+  ])("accepts the content-type %j", (header, expected) => {
+    expect(decodeBody(Uint8Array.from([0xc3, 0xa9]), header)).toBe(expected);
+  });
+
+  it("decodes a large Latin-1 body byte for byte", () => {
+    const input = Uint8Array.from({ length: 100_000 }, (_, i) => i % 256);
+    const text = decodeBody(input, null);
+    expect(text.length).toBe(input.length);
+    expect(Array.from(text, (c) => c.charCodeAt(0))).toEqual(Array.from(input));
+  });
+});

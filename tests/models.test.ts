@@ -1,0 +1,267 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { answer } from "../sample-backend/routes.mjs";
+import { type JsonObject, JsonTypeError, parseJsonObject } from "../src/model/json";
+import { QuizCategoryModel } from "../src/model/quiz_category_model";
+import { QuizModel } from "../src/model/quiz_model";
+import { RewardsListModel } from "../src/model/rewards_list_model";
+
+const reward = {
+  id: "12",
+  title: "Free Coins",
+  create: "2024-05-01 09:30:00",
+  timestamp: 1714555800,
+  url: "https://example.com/r/12",
+};
+const category = {
+  id: 109,
+  name: "Trivia",
+  image_url: "https://example.com/c.png",
+  questions_count: 35,
+};
+const question = {
+  id: 5,
+  question_type: "text",
+  question: "Which?",
+  true_answer: "A",
+  false_answer1: "B",
+  false_answer2: "C",
+  false_answer3: "D",
+  category_id: 109,
+};
+
+const rewardsDoc = (item: object = reward, extra: object = {}) =>
+  JSON.stringify({ data: [reward, item], rewards_show: true, ...extra });
+const categoryDoc = (item: object = category, extra: object = {}) =>
+  JSON.stringify({ data: [item], status: "success", message: "ok", ...extra });
+const questionDoc = (item: object = question, extra: object = {}) =>
+  JSON.stringify({ data: [item], status: "success", message: "ok", ...extra });
+
+const decode = {
+  rewards: (text: string) => RewardsListModel.fromJson(parseJsonObject(text)),
+  category: (text: string) => QuizCategoryModel.fromJson(parseJsonObject(text)),
+  question: (text: string) => QuizModel.fromJson(parseJsonObject(text)),
+};
+
+function without(value: object, key: string): object {
+  const copy: Record<string, unknown> = { ...value };
+  delete copy[key];
+  return copy;
+}
+
+describe("decoding good documents", () => {
+  it("keeps every reward link in document order", () => {
+    const model = decode.rewards(rewardsDoc({ ...reward, id: "13", timestamp: 0 }));
+    expect(model.rewardsShow).toBe(true);
+    expect(model.data.map((d) => [d.id, d.title, d.timestamp, d.url])).toEqual([
+      ["12", "Free Coins", 1714555800, "https://example.com/r/12"],
+      ["13", "Free Coins", 0, "https://example.com/r/12"],
+    ]);
+  });
+
+  it("decodes an empty reward list", () => {
+    const model = decode.rewards('{"data":[],"rewards_show":false}');
+    expect(model.data).toEqual([]);
+    expect(model.rewardsShow).toBe(false);
+  });
+
+  it("keeps a category's id and question count", () => {
+    const [item] = decode.category(categoryDoc()).data;
+    expect([item?.id, item?.questionsCount]).toEqual([109, 35]);
+  });
+
+  it("keeps a question's texts and starts with no answer", () => {
+    const [item] = decode.question(questionDoc()).data;
+    expect(item).toMatchObject({
+      id: 5,
+      question: "Which?",
+      trueAnswer: "A",
+      falseAnswer1: "B",
+      falseAnswer2: "C",
+      falseAnswer3: "D",
+      selectedAnswer: "",
+    });
+  });
+
+  it.each([
+    ["extra keys", rewardsDoc({ ...reward, extra: null }, { more: [1.5, { x: 1 }] })],
+    [
+      "a huge integer in an extra key",
+      rewardsDoc({ ...reward, big: 0 }).replace('"big":0', '"big":123456789012345678901234567890'),
+    ],
+    ["a negative timestamp", rewardsDoc({ ...reward, timestamp: -1 })],
+    [
+      "a repeated key, last one wins",
+      rewardsDoc().replace('"rewards_show":true', '"rewards_show":1,"rewards_show":true'),
+    ],
+    [
+      "the largest safe timestamp",
+      rewardsDoc().replace("1714555800", String(Number.MAX_SAFE_INTEGER)),
+    ],
+  ])("accepts %s", (_name, text) => {
+    expect(decode.rewards(text).data).toHaveLength(2);
+  });
+});
+
+describe("decoding bad documents fails with JsonTypeError", () => {
+  it.each<[string, keyof typeof decode, string]>([
+    ["reward id as a number", "rewards", rewardsDoc({ ...reward, id: 12 })],
+    ["reward without create", "rewards", rewardsDoc(without(reward, "create"))],
+    ["reward with create null", "rewards", rewardsDoc({ ...reward, create: null })],
+    ["reward timestamp as text", "rewards", rewardsDoc({ ...reward, timestamp: "1714555800" })],
+    ["reward timestamp 1.7e9", "rewards", rewardsDoc().replace("1714555800", "1.7e9")],
+    [
+      "timestamp beyond the safe range",
+      "rewards",
+      rewardsDoc().replace("1714555800", "9007199254740993"),
+    ],
+    ["rewards_show missing", "rewards", JSON.stringify({ data: [reward] })],
+    ["rewards_show as a number", "rewards", rewardsDoc(reward, { rewards_show: 1 })],
+    ["data missing", "rewards", '{"rewards_show":true}'],
+    ["data as an object", "rewards", '{"data":{},"rewards_show":true}'],
+    ["data null", "rewards", '{"data":null,"rewards_show":true}'],
+    ["an element of data that is not an object", "rewards", '{"data":[[]],"rewards_show":true}'],
+    ["an element of data that is null", "rewards", '{"data":[null],"rewards_show":true}'],
+    ["an element of data that is a number", "rewards", '{"data":[1.5],"rewards_show":true}'],
+    ["category id 12.0", "category", categoryDoc().replace('"id":109', '"id":12.0')],
+    ["category questions_count 1e3", "category", categoryDoc().replace(":35", ":1e3")],
+    ["category without image_url", "category", categoryDoc(without(category, "image_url"))],
+    [
+      "category document without status",
+      "category",
+      JSON.stringify({ data: [category], message: "ok" }),
+    ],
+    ["question id 5.0", "question", questionDoc().replace('"id":5', '"id":5.0')],
+    ["question id -0.0", "question", questionDoc().replace('"id":5', '"id":-0.0')],
+    ["question without question_type", "question", questionDoc(without(question, "question_type"))],
+    ["question false_answer3 null", "question", questionDoc({ ...question, false_answer3: null })],
+    ["question category_id as text", "question", questionDoc({ ...question, category_id: "109" })],
+    [
+      "question document without message",
+      "question",
+      JSON.stringify({ data: [question], status: "ok" }),
+    ],
+    ["question document with message null", "question", questionDoc(question, { message: null })],
+    ["a top-level array", "question", "[]"],
+    ["a top-level string", "rewards", '"data"'],
+    ["a top-level number", "category", "12.5"],
+    ["an inherited key only", "rewards", '{"__proto__":{"data":[],"rewards_show":true}}'],
+  ])("%s", (_name, model, text) => {
+    expect(() => decode[model](text)).toThrow(JsonTypeError);
+  });
+
+  it("checks the whole of data before the document keys", () => {
+    // Both are wrong; the item's failure must be the one reported.
+    const text = rewardsDoc({ ...reward, url: 1 }, { rewards_show: "yes" });
+    expect(() => decode.rewards(text)).toThrow(/"url"/);
+  });
+
+  it("checks item keys in order", () => {
+    const text = questionDoc({ ...question, id: "5", category_id: "109" });
+    expect(() => decode.question(text)).toThrow(/"id"/);
+  });
+});
+
+describe("parseJsonObject", () => {
+  it.each(["", "{", '{"a":}', "{'a':1}", "NaN", '{"a":1} x', "\u00ef\u00bb\u00bf{}"])(
+    "rejects the text %j as not JSON",
+    (text) => {
+      expect(() => parseJsonObject(text)).toThrow(SyntaxError);
+    },
+  );
+
+  it("rejects hostile nesting as not JSON instead of overflowing", () => {
+    const depth = 200_000;
+    expect(() => parseJsonObject(`{"a":${"[".repeat(depth)}${"]".repeat(depth)}}`)).toThrow(
+      SyntaxError,
+    );
+  });
+});
+
+// Documents close to valid ones, so that decoding gets deep before something is off.
+const nearValid = fc.oneof(
+  fc.jsonValue(),
+  fc.record(
+    { data: fc.array(fc.oneof(fc.jsonValue(), fc.constant(reward))), rewards_show: fc.jsonValue() },
+    { requiredKeys: [] },
+  ),
+  fc.record(
+    {
+      data: fc.array(
+        fc.oneof(
+          fc.constant(question),
+          fc.dictionary(fc.constantFrom(...Object.keys(question)), fc.jsonValue()),
+        ),
+      ),
+      status: fc.oneof(fc.string(), fc.jsonValue()),
+      message: fc.oneof(fc.string(), fc.jsonValue()),
+    },
+    { requiredKeys: [] },
+  ),
+);
+
+describe("fromJson on arbitrary JSON", () => {
+  const decoders: [string, (json: JsonObject) => { data: readonly unknown[] }][] = [
+    ["RewardsListModel", RewardsListModel.fromJson],
+    ["QuizCategoryModel", QuizCategoryModel.fromJson],
+    ["QuizModel", QuizModel.fromJson],
+  ];
+
+  it.each(decoders)("%s returns a whole model or throws JsonTypeError", (_name, fromJson) => {
+    fc.assert(
+      fc.property(nearValid, (value) => {
+        const text = JSON.stringify(value);
+        let json: JsonObject;
+        try {
+          json = parseJsonObject(text);
+        } catch (error) {
+          expect(error).toBeInstanceOf(JsonTypeError);
+          return;
+        }
+        try {
+          const model = fromJson(json);
+          // A whole model: one item per element of "data".
+          expect(model.data).toHaveLength((json.data as readonly unknown[]).length);
+        } catch (error) {
+          expect(error).toBeInstanceOf(JsonTypeError);
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe("the sample backend's documents", () => {
+  const get = (path: string) => {
+    const reply = answer("GET", path, Date.UTC(2024, 4, 8, 12));
+    expect(reply.status).toBe(200);
+    return reply.body;
+  };
+
+  it("lists about 20 reward links from the past week, newest first", () => {
+    const { data } = decode.rewards(get("/apps/allinone/api/v3.php?applist_id=11"));
+    const now = Date.UTC(2024, 4, 8, 12) / 1000;
+    const times = data.map((d) => d.timestamp);
+    expect(data).toHaveLength(20);
+    expect(new Set(data.map((d) => d.id)).size).toBe(20);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(Math.max(...times)).toBeLessThan(now);
+    expect(Math.min(...times)).toBeGreaterThan(now - 7 * 24 * 3600);
+  });
+
+  it("has a ninth category with a short last level, whose questions honour skip and count", () => {
+    const ninth = decode.category(get("/quizadmin/api/appcategory/19")).data[8];
+    expect(ninth?.questionsCount).toBe(35);
+    const level = (skip: number) =>
+      decode.question(get(`/quizadmin/api/question/${ninth?.id}/${skip}/10`)).data;
+    expect(level(0)).toHaveLength(10);
+    expect(level(30)).toHaveLength(5);
+    expect(level(40)).toHaveLength(0);
+    const ids = [0, 10, 20, 30].flatMap((skip) => level(skip).map((q) => q.id));
+    expect(new Set(ids).size).toBe(35);
+  });
+
+  it("answers an unknown path with 404", () => {
+    expect(answer("GET", "/quizadmin/api/question/x/0/10").status).toBe(404);
+  });
+});
