@@ -1,0 +1,29 @@
+export interface LearnArticle {
+  readonly header: string;
+  readonly body: string;
+}
+
+// The bodies are shown with their white space kept: the spaces around the line breaks and
+// the trailing spaces belong to the texts.
+export const learnArticles: readonly LearnArticle[] = [
+  {
+    header: "Different gifts you can get from MM daily gifts",
+    body: "You can get free coins, spins, boosters and stickers from MM daily gifts.",
+  },
+  {
+    header: "How to get free Boosters in MM?",
+    body: "Boosters are an important game resource in MM. You can get free Boosters by different ways \n\n 1. Complete album \n 2. Join a team \n 3. Game shop \n 4. Daily gift links \n 5. Social media page giveaways and contests \n 6. Events and Tournaments \n 7. Invite friends \n 8. Lucky Spin wheel \n 9. Play game",
+  },
+  {
+    header: "How to get free Coins in MM?",
+    body: "Coins are game currency in MM to buy game resources. There are various ways to get free coins in game, including: \n\n 1. Spin the Lucky Spin \n 2. Daily gift links \n 3. Join a Team \n 4. Complete albums \n 5. Play Tournaments \n 6. Invite friends \n 7. Like game Facebook page \n 8. Play game ",
+  },
+  {
+    header: "How to get free Stickers in MM?",
+    body: "Stickers are collectible items in MM. By completing sticker albums, you can win free rewards. Ways to get free MM free stickers includes, \n\n 1. Tournaments & events \n 2. Daily gift links \n 3. Trophy progression rewards \n 4. Special sales \n 5. Game shop freebies \n 6. Lucky Spin wheel \n 7. Join Team \n 8. Sticker trade ",
+  },
+  {
+    header: "How to get free Perks in MM?",
+    body: "Perks are game changing items in MM. You can get free perks by different ways, including:, \n\n 1. Daily gift links \n 2. Trophy milestones \n 3. Special tournaments \n 4. Events \n 5. Album rewards \n 6. Purchase by coins ",
+  },
+];

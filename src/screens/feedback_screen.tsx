@@ -1,0 +1,60 @@
+import { useId, useReducer, useState } from "preact/hooks";
+import { FeedbackController } from "../controller/feedback_controller";
+import { showSnackBar } from "../platform/snack_bar";
+import { useController } from "../platform/use_controller";
+import { AppBarWidget } from "./components/appbar_widget";
+import { RatingFaces } from "./components/rating_faces";
+import styles from "./feedback_screen.module.css";
+
+const THANKS_MS = 4000;
+
+/** Feedback is acknowledged on screen only: nothing is sent or stored. */
+export function FeedbackScreen() {
+  // Registered like every screen's controller; it never updates, all changes are local state.
+  useController(() => new FeedbackController());
+  const [feedbackText, setFeedbackText] = useState("");
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const questionId = useId();
+
+  // The rating face row shows its own position; a report only rebuilds the screen.
+  const onChange1 = (_value: number) => rebuild(undefined);
+
+  const handleFeedbackSubmitted = async () => {
+    showSnackBar("Thank You For Your Feedback!", THANKS_MS);
+    setFeedbackText("");
+  };
+
+  return (
+    <>
+      <AppBarWidget title="Feedback" />
+      <main class={styles.page}>
+        <div class={styles.card}>
+          <h2 id={questionId} class={styles.question}>
+            How was the help you received?
+          </h2>
+          <RatingFaces labelledBy={questionId} initialPosition={2} onChange={onChange1} />
+          <hr class={styles.divider} />
+          <textarea
+            class={styles.field}
+            rows={5}
+            placeholder="Enter your feedback"
+            aria-label="Enter your feedback"
+            value={feedbackText}
+            onInput={(event) => setFeedbackText(event.currentTarget.value)}
+          />
+          <button
+            type="button"
+            class={styles.submit}
+            onClick={() => {
+              // Only an empty text is ignored; a text of spaces counts as feedback.
+              if (feedbackText === "") return;
+              void handleFeedbackSubmitted();
+            }}
+          >
+            Submit Feedback
+          </button>
+        </div>
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,88 @@
+import note from "@material-design-icons/svg/filled/note.svg?raw";
+import shareIcon from "@material-design-icons/svg/filled/share.svg?raw";
+import starHalf from "@material-design-icons/svg/filled/star_half.svg?raw";
+import verifiedUser from "@material-design-icons/svg/filled/verified_user.svg?raw";
+import { useState } from "preact/hooks";
+import { config } from "../config";
+import { SettingsController } from "../controller/settings_controller";
+import { launcher } from "../platform/launcher";
+import { logError } from "../platform/log";
+import { ModalDialog } from "../platform/modal_dialog";
+import { share as shareSheet } from "../platform/share";
+import { useAfterFirstFrame, useController } from "../platform/use_controller";
+import { AppBarWidget } from "./components/appbar_widget";
+import { Icon } from "./components/icon";
+import styles from "./settings_screen.module.css";
+
+const SHARE_TEXT = "Lootwell For Match Master Daily New Rewards is ready for you! :- ";
+const SHARE_SUBJECT = "Lootwell App Share with buddies";
+const DISCLAIMER =
+  "All Content used in this app are believed to be in the public domain. If you have any issue with the app or want to remove any Content from app please contact us. Our team will cooperate with you and the remove of your content will be honored.";
+
+/** Launches `url` outside the app when the platform can; otherwise nothing happens. */
+async function launchIfPossible(url: string): Promise<void> {
+  if (await launcher.canLaunch(url)) await launcher.launchExternal(url);
+}
+
+/** The rating happens on the store page; the app shows no rating dialog of its own. */
+async function showRateDialog(): Promise<void> {
+  await launchIfPossible(config.storeListingUrl);
+}
+
+async function share(): Promise<void> {
+  await shareSheet.share(SHARE_TEXT + config.storeListingUrl, SHARE_SUBJECT);
+}
+
+async function openUrl(): Promise<void> {
+  await launchIfPossible(config.privacyPolicyUrl);
+}
+
+function DisclaimerDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <ModalDialog label="Disclaimer" onClose={onClose} dismissOnBackdrop>
+      <div class={styles.dialog}>
+        <h2 class={styles.dialogTitle}>Disclaimer</h2>
+        <p class={styles.dialogBody}>{DISCLAIMER}</p>
+        <div class={styles.dialogActions}>
+          <button type="button" class={styles.dialogButton} onClick={onClose}>
+            OK
+          </button>
+        </div>
+      </div>
+    </ModalDialog>
+  );
+}
+
+export function SettingsScreen() {
+  const controller = useController(() => new SettingsController());
+  useAfterFirstFrame(() => void controller.loadSetting());
+  const [disclaimerOpen, setDisclaimerOpen] = useState(false);
+
+  // A failed launch or share ends the operation; it is logged and the screen stays as it is.
+  const run = (operation: () => Promise<void>) => () => void operation().catch(logError);
+  const rows = [
+    { text: "Rate Us", icon: "star_half", svg: starHalf, onTap: run(showRateDialog) },
+    { text: "Share App", icon: "share", svg: shareIcon, onTap: run(share) },
+    { text: "Disclaimer", icon: "note", svg: note, onTap: () => setDisclaimerOpen(true) },
+    { text: "Privacy Policy", icon: "verified_user", svg: verifiedUser, onTap: run(openUrl) },
+  ];
+
+  return (
+    <>
+      <AppBarWidget title="Settings" />
+      <main class={styles.page}>
+        <ul class={styles.card}>
+          {rows.map((row) => (
+            <li key={row.text} class={styles.item}>
+              <button type="button" class={styles.row} onClick={row.onTap}>
+                <span class={styles.rowText}>{row.text}</span>
+                <Icon name={row.icon} svg={row.svg} class={styles.rowIcon} />
+              </button>
+            </li>
+          ))}
+        </ul>
+      </main>
+      {disclaimerOpen && <DisclaimerDialog onClose={() => setDisclaimerOpen(false)} />}
+    </>
+  );
+}
