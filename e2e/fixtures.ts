@@ -49,3 +49,27 @@ export async function noBackend(page: Page): Promise<void> {
 
 export const test = base;
 export { expect } from "@playwright/test";
+
+/** Starts the app with a fake clock and runs it past the splash screen to the home screen. */
+export async function startAtHome(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto("/");
+  await page.clock.runFor(3500);
+  await page.locator('[data-route="/home_screen"]').waitFor();
+}
+
+/**
+ * Opens a section from the home screen by its tile, with no ads filled and no backend, so
+ * nothing covers the opened screen.
+ */
+export async function openRoute(
+  page: Page,
+  tile: "Learning" | "Feedback" | "Settings",
+): Promise<void> {
+  await noBackend(page);
+  await configureAds(page, { fill: false });
+  await startAtHome(page);
+  await page.getByRole("button", { name: tile, exact: true }).click();
+  // These screens are titled like their tiles.
+  await page.getByRole("heading", { level: 1, name: tile, exact: true }).waitFor();
+}

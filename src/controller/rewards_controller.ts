@@ -1,0 +1,75 @@
+import { AdUnitHelper, isSwitchOn } from "../helper/ads/ads_unit_id_helper";
+import { appendOpenedLink } from "../helper/opened_links";
+import { clipboard } from "../platform/clipboard";
+import { Controller } from "../platform/controller";
+import { launcher } from "../platform/launcher";
+import { logError } from "../platform/log";
+import { type RouteArguments, routeManager } from "../platform/navigator";
+import { share as shareSheet } from "../platform/share";
+import { showSnackBar } from "../platform/snack_bar";
+
+export const COPIED_MESSAGE = "Rewards Link copied to clipboard!";
+const COPIED_MESSAGE_MS = 4000;
+export const SHARE_SUBJECT = "Share with buddies";
+
+export class RewardsController extends Controller {
+  id = "0";
+  title = "";
+  url = "";
+  /** Captured when the screen opens, from the route it opens on. */
+  readonly arguments: RouteArguments | undefined = routeManager.currentArguments;
+
+  /** The card ends with a native ad only when the detail switch is on. */
+  get showNativeAd(): boolean {
+    return isSwitchOn(AdUnitHelper.nativeDetailFlag);
+  }
+
+  /** Copies the three entries in order; stops at the first that is missing or not a text. */
+  async getData(): Promise<void> {
+    const text = (key: string) => {
+      const value = this.arguments?.[key];
+      return typeof value === "string" ? value : undefined;
+    };
+    const id = text("id");
+    if (id === undefined) return;
+    this.id = id;
+    const title = text("title");
+    if (title === undefined) return;
+    this.title = title;
+    const url = text("url");
+    if (url === undefined) return;
+    this.url = url;
+    this.update();
+  }
+
+  /**
+   * "Collect": records the link as opened and launches it. A URL that cannot be launched
+   * changes nothing and is only logged.
+   */
+  async openUrl(url: string, id: string): Promise<void> {
+    try {
+      if (!(await launcher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
+      await appendOpenedLink(id);
+      await launcher.launchExternal(url);
+    } catch (error) {
+      logError(error);
+    }
+  }
+
+  async copyUrl(url: string): Promise<void> {
+    try {
+      await clipboard.setText(url);
+      showSnackBar(COPIED_MESSAGE, COPIED_MESSAGE_MS);
+    } catch (error) {
+      logError(error);
+    }
+  }
+
+  async share(title: string, url: string): Promise<void> {
+    try {
+      await shareSheet.share(`${title} ${url}`, SHARE_SUBJECT);
+    } catch (error) {
+      logError(error);
+    }
+  }
+}

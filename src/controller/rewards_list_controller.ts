@@ -1,0 +1,77 @@
+import type { AdmobHelper } from "../helper/ads/admob_helper";
+import { ApiService } from "../helper/api_service";
+import { readOpenedLinks } from "../helper/opened_links";
+import { parseJsonObject } from "../model/json";
+import { type Data, RewardsListModel } from "../model/rewards_list_model";
+import { Controller } from "../platform/controller";
+import { formatDate } from "../platform/date_format";
+import { logError } from "../platform/log";
+import { routeManager } from "../platform/navigator";
+
+/** The part of the ad facade the list uses. */
+export type ListAds = Pick<AdmobHelper, "showInterstitialAd">;
+
+export type RowIcon = "lock" | "chevron_right";
+
+/** Where a separator stands: after every third row an ad, otherwise a divider. */
+export function separatorKind(index: number): "ad" | "divider" {
+  return (index + 1) % 3 === 0 ? "ad" : "divider";
+}
+
+/** A link's date in the device's time zone, e.g. 05-Mar-2024. */
+export function formatRewardDate(timestampSeconds: number): string {
+  return formatDate(timestampSeconds * 1000, "dd-MMM-yyyy", "en_US");
+}
+
+export class RewardsListController extends Controller {
+  /** Only ever appended to, at most once per opening. */
+  readonly rewardsList: Data[] = [];
+  /** The opened-links record as it was when the screen opened; rows read it as they are built. */
+  openedLinkIds: readonly unknown[] = [];
+  private loaded = false;
+
+  constructor(private readonly adHelper: ListAds) {
+    super();
+  }
+
+  /** Reads the record once; no rebuild, since rows consult it whenever they are built. */
+  async getLocalArray(): Promise<void> {
+    try {
+      const ids = await readOpenedLinks();
+      if (ids.length > 0) this.openedLinkIds = ids;
+    } catch (error) {
+      logError(error);
+    }
+  }
+
+  /** Fetches the links once per controller; any failure keeps the list empty. */
+  async getData(): Promise<void> {
+    if (this.loaded) return;
+    this.loaded = true;
+    try {
+      const response = await new ApiService().getRewardsList();
+      if (response.statusCode !== 200) return;
+      // "rewards_show" is not consulted: every link is listed.
+      const { data } = RewardsListModel.fromJson(parseJsonObject(response.body));
+      if (data.length === 0) return;
+      this.rewardsList.push(...data);
+      this.update();
+    } catch (error) {
+      logError(error);
+    }
+  }
+
+  getIcon(id: string): RowIcon {
+    return this.openedLinkIds.includes(id) ? "lock" : "chevron_right";
+  }
+
+  /** One interstitial request, then the detail opens at once with exactly id, title and url. */
+  openReward(item: Data): void {
+    this.adHelper.showInterstitialAd();
+    void routeManager.pushNamed("/rewards_screen", {
+      id: item.id,
+      title: item.title,
+      url: item.url,
+    });
+  }
+}

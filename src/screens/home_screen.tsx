@@ -1,0 +1,59 @@
+import arrowForward from "@material-design-icons/svg/filled/arrow_forward.svg?raw";
+import quiz from "@material-design-icons/svg/filled/quiz.svg?raw";
+import rateReview from "@material-design-icons/svg/filled/rate_review.svg?raw";
+import redeem from "@material-design-icons/svg/filled/redeem.svg?raw";
+import settings from "@material-design-icons/svg/filled/settings.svg?raw";
+import { useState } from "preact/hooks";
+import { HomeController } from "../controller/home_controller";
+import { AdmobHelper } from "../helper/ads/admob_helper";
+import type { RouteName } from "../helper/route";
+import { useAfterFirstFrame, useController, useOnFirstBuild } from "../platform/use_controller";
+import { AppBarWidget } from "./components/appbar_widget";
+import { Icon } from "./components/icon";
+import { NativeAdWidget } from "./components/mobile_ads/native_ads_widget";
+import styles from "./home_screen.module.css";
+
+/** One menu tile. */
+interface Item {
+  readonly title: string;
+  readonly route: RouteName;
+  readonly icon: { readonly name: string; readonly svg: string };
+}
+
+const menuItems: readonly Item[] = [
+  { title: "Rewards", route: "/rewards_list_screen", icon: { name: "redeem", svg: redeem } },
+  { title: "Quiz", route: "/quiz_level_screen", icon: { name: "quiz", svg: quiz } },
+  { title: "Learning", route: "/learn_screen", icon: { name: "quiz", svg: quiz } },
+  { title: "Feedback", route: "/feedback_screen", icon: { name: "rate_review", svg: rateReview } },
+  { title: "Settings", route: "/settings_screen", icon: { name: "settings", svg: settings } },
+];
+
+export function HomeScreen() {
+  const [adHelper] = useState(() => AdmobHelper.instance);
+  const controller = useController(() => new HomeController(adHelper));
+  useOnFirstBuild(() => adHelper.createInterstitialAd());
+  useAfterFirstFrame(() => void controller.getData());
+  return (
+    <>
+      <AppBarWidget title="Home" />
+      <main class={styles.body}>
+        <NativeAdWidget />
+        <ul class={styles.menu}>
+          {menuItems.map((item) => (
+            <li key={item.title}>
+              <button
+                type="button"
+                class={styles.tile}
+                onClick={() => controller.openSection(item.route)}
+              >
+                <Icon name={item.icon.name} svg={item.icon.svg} />
+                <span class={styles.title}>{item.title}</span>
+                <Icon name="arrow_forward" svg={arrowForward} />
+              </button>
+            </li>
+          ))}
+        </ul>
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,54 @@
+import contentCopy from "@material-design-icons/svg/filled/content_copy.svg?raw";
+import openInNew from "@material-design-icons/svg/filled/open_in_new.svg?raw";
+import shareIcon from "@material-design-icons/svg/filled/share.svg?raw";
+import { RewardsController } from "../controller/rewards_controller";
+import { useAfterFirstFrame, useController } from "../platform/use_controller";
+import { AppBarWidget } from "./components/appbar_widget";
+import { Icon } from "./components/icon";
+import { NativeAdWidget } from "./components/mobile_ads/native_ads_widget";
+import styles from "./rewards_screen.module.css";
+
+export function RewardsScreen() {
+  const controller = useController(() => new RewardsController());
+  useAfterFirstFrame(() => void controller.getData());
+  const { id, title, url } = controller;
+  return (
+    <>
+      <AppBarWidget title="Rewards" />
+      <main class={styles.body}>
+        <section class={styles.card}>
+          <h2 class={styles.title}>{title}</h2>
+          <p class={styles.hurry}>Hurry Up!</p>
+          <p class={styles.text}>A new reward is ready for you! You can also share with friends.</p>
+          <div class={styles.actions}>
+            <button
+              type="button"
+              class={styles.action}
+              onClick={() => void controller.share(title, url)}
+            >
+              <Icon name="share" svg={shareIcon} />
+              <span>Share</span>
+            </button>
+            <button
+              type="button"
+              class={styles.action}
+              onClick={() => void controller.copyUrl(url)}
+            >
+              <Icon name="content_copy" svg={contentCopy} />
+              <span>Copy</span>
+            </button>
+            <button
+              type="button"
+              class={styles.action}
+              onClick={() => void controller.openUrl(url, id)}
+            >
+              <Icon name="open_in_new" svg={openInNew} />
+              <span>Collect</span>
+            </button>
+          </div>
+          {controller.showNativeAd && <NativeAdWidget />}
+        </section>
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,172 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { RewardsListController, separatorKind } from "../src/controller/rewards_list_controller";
+import { OPEN_LINKS_KEY } from "../src/helper/opened_links";
+import { bindHttp } from "../src/platform/http";
+import { bindLog } from "../src/platform/log";
+import { routeManager } from "../src/platform/navigator";
+import { bindPreferences, memoryPreferences } from "../src/platform/preferences";
+
+const link = (id: string) => ({
+  id,
+  title: `Link ${id}`,
+  create: "2024-03-05 00:00:00",
+  timestamp: 1709596800,
+  url: `https://example.com/${id}`,
+});
+
+const listBody = (ids: string[], rewardsShow = true) =>
+  JSON.stringify({ data: ids.map(link), rewards_show: rewardsShow });
+
+let logLines: string[];
+
+function answer(status: number, body: string) {
+  bindHttp({
+    async get() {
+      return {
+        status,
+        headers: { get: () => "application/json; charset=utf-8" },
+        body: new TextEncoder().encode(body),
+      };
+    },
+  });
+}
+
+function listController(calls: string[] = []) {
+  const controller = routeManager.register(
+    new RewardsListController({ showInterstitialAd: () => calls.push("showInterstitialAd") }),
+  );
+  let updates = 0;
+  controller.addListener(() => updates++);
+  return { controller, updates: () => updates };
+}
+
+beforeEach(() => {
+  logLines = [];
+  bindLog({ debug: (line) => logLines.push(line) });
+  bindPreferences(memoryPreferences());
+  routeManager.setRoutes(
+    ["/rewards_list_screen", "/rewards_screen"].map((name) => ({ name, builder: () => null })),
+  );
+  void routeManager.clearAndGo("/rewards_list_screen");
+});
+
+describe("separators", () => {
+  const adsFor = (links: number) =>
+    Array.from({ length: Math.max(links - 1, 0) }, (_, i) => separatorKind(i)).filter(
+      (kind) => kind === "ad",
+    ).length;
+
+  it.each([
+    [1, 0],
+    [2, 0],
+    [3, 0],
+    [4, 1],
+    [6, 1],
+    [7, 2],
+    [10, 3],
+  ])("%i links have %i native ad separators", (links, ads) => {
+    expect(adsFor(links)).toBe(ads);
+  });
+
+  it("puts the ads after the 3rd, 6th and 9th row", () => {
+    const kinds = Array.from({ length: 9 }, (_, i) => separatorKind(i));
+    expect(kinds.flatMap((kind, i) => (kind === "ad" ? [i] : []))).toEqual([2, 5, 8]);
+  });
+});
+
+describe("getLocalArray and getIcon", () => {
+  it.each([
+    ["no record", undefined, { "7": "chevron_right", "8": "chevron_right" }],
+    ["the empty text", "", { "7": "chevron_right" }],
+    [
+      "a record holding 7 twice",
+      '["7","3","7"]',
+      { "7": "lock", "3": "lock", "8": "chevron_right" },
+    ],
+    ["ids compared as text", '["70"]', { "7": "chevron_right", "70": "lock" }],
+  ])("with %s", async (_name, stored, icons) => {
+    bindPreferences(memoryPreferences(stored === undefined ? {} : { [OPEN_LINKS_KEY]: stored }));
+    const { controller, updates } = listController();
+    await controller.getLocalArray();
+    for (const [id, icon] of Object.entries(icons)) expect(controller.getIcon(id)).toBe(icon);
+    // Rows read the record when they are built: reading it asks for no rebuild.
+    expect(updates()).toBe(0);
+    expect(logLines).toEqual([]);
+  });
+
+  describe("a record that cannot be read is logged and every row shows the chevron", () => {
+    it.each([
+      ["an object", '{"7":true}'],
+      ["not JSON", "7,8"],
+      ["a bare string", '"7"'],
+    ])("%s", async (_name, stored) => {
+      const prefs = memoryPreferences({ [OPEN_LINKS_KEY]: stored });
+      bindPreferences(prefs);
+      const { controller } = listController();
+      await expect(controller.getLocalArray()).resolves.toBeUndefined();
+      expect(controller.getIcon("7")).toBe("chevron_right");
+      expect(logLines).toHaveLength(1);
+      expect(prefs.values.get(OPEN_LINKS_KEY)).toBe(stored);
+    });
+
+    it("a store that fails", async () => {
+      const prefs = memoryPreferences({ [OPEN_LINKS_KEY]: '["7"]' });
+      prefs.setFailing(true);
+      bindPreferences(prefs);
+      const { controller } = listController();
+      await controller.getLocalArray();
+      expect(controller.getIcon("7")).toBe("chevron_right");
+      expect(logLines).toHaveLength(1);
+    });
+  });
+});
+
+describe("RewardsListController.getData", () => {
+  it("lists every link in response order, also with rewards_show false, once", async () => {
+    answer(200, listBody(["9", "4", "6"], false));
+    const { controller, updates } = listController();
+    await controller.getData();
+    await controller.getData();
+    expect(controller.rewardsList.map((item) => item.id)).toEqual(["9", "4", "6"]);
+    expect(updates()).toBe(1);
+  });
+
+  it.each([
+    ["500", 500, listBody(["1"]), 0],
+    ["401", 401, listBody(["1"]), 0],
+    ["an empty data array", 200, listBody([]), 0],
+    ["a body that is not JSON", 200, "oops", 1],
+    ["a JSON array body", 200, "[]", 1],
+    [
+      "a link with a fractional timestamp",
+      200,
+      '{"data":[{"id":"1","title":"t","create":"c","timestamp":1.5,"url":"u"}],"rewards_show":true}',
+      1,
+    ],
+  ])("keeps the list empty after %s", async (_name, status, body, logged) => {
+    answer(status, body);
+    const { controller, updates } = listController();
+    await controller.getData();
+    expect(controller.rewardsList).toEqual([]);
+    expect(updates()).toBe(0);
+    expect(logLines).toHaveLength(logged);
+  });
+});
+
+describe("RewardsListController.openReward", () => {
+  it("asks for an interstitial, then opens the detail with exactly id, title and url", async () => {
+    answer(200, listBody(["12", "15"]));
+    const calls: string[] = [];
+    const { controller } = listController(calls);
+    await controller.getData();
+    const off = routeManager.stack.subscribe((stack) => calls.push(`open ${stack.at(-1)?.name}`));
+    controller.openReward(controller.rewardsList[1] as (typeof controller.rewardsList)[number]);
+    off();
+    expect(calls).toEqual(["showInterstitialAd", "open /rewards_screen"]);
+    expect(routeManager.currentArguments).toStrictEqual({
+      id: "15",
+      title: "Link 15",
+      url: "https://example.com/15",
+    });
+  });
+});
