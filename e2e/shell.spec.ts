@@ -1,4 +1,4 @@
-import { collectLog, configureAds, expect, noBackend, test } from "./fixtures";
+import { collectLog, configureAds, expect, noBackend, startAtHome, test } from "./fixtures";
 
 test.describe("start-up", () => {
   test("with no network: the logo alone, then the home screen at about 3 s", async ({ page }) => {
@@ -21,7 +21,7 @@ test.describe("start-up", () => {
     await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
     await expect(splash).toHaveCount(0);
     await expect(page).toHaveURL(/#\/home_screen$/);
-    await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Back", exact: true })).toHaveCount(0);
     expect(log).toContain("gotoNextPage of splash screen controller");
     expect(log).toContain("Tried to show ad before available.");
   });
@@ -105,5 +105,48 @@ test.describe("back action", () => {
 
     await page.goBack();
     await expect(page).toHaveURL("about:blank");
+  });
+});
+
+test.describe("navigation", () => {
+  test("the back action pops the top route and the hash follows the top route", async ({
+    page,
+  }) => {
+    await noBackend(page);
+    await configureAds(page, { fill: false });
+    await page.goto("about:blank");
+    await startAtHome(page);
+
+    await page.getByRole("button", { name: "Feedback", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Feedback" })).toBeVisible();
+    await expect(page).toHaveURL(/#\/feedback_screen$/);
+    // The covered home route stays mounted, hidden from view and from assistive technology.
+    await expect(page.locator('[data-route="/home_screen"]')).toHaveCount(1);
+    await expect(page.getByRole("button", { name: "Rewards", exact: true })).toBeHidden();
+
+    await page.getByRole("textbox").fill("kept while covered?");
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+    await expect(page).toHaveURL(/#\/home_screen$/);
+
+    // A route opened again is a new screen: nothing of the old one survives.
+    await page.getByRole("button", { name: "Feedback", exact: true }).click();
+    await expect(page.getByRole("textbox")).toHaveValue("");
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await expect(page).toHaveURL(/#\/home_screen$/);
+
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+
+  test("a reload starts afresh at the splash screen", async ({ page }) => {
+    await noBackend(page);
+    await configureAds(page, { fill: false });
+    await startAtHome(page);
+    await page.getByRole("button", { name: "Settings", exact: true }).click();
+    await expect(page).toHaveURL(/#\/settings_screen$/);
+    await page.reload();
+    await expect(page.locator('[data-route="/splash_screen"]')).toHaveCount(1);
+    await expect(page).toHaveURL(/#\/splash_screen$/);
   });
 });
