@@ -1,0 +1,356 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import {
+  BACKEND_URL,
+  configureAds,
+  expect,
+  startAtHome,
+  stubBackend,
+  type TestAdNetworkConfig,
+  test,
+} from "./fixtures";
+
+const QUIZ_CATEGORY_ID = 42;
+const GREEN = "rgb(0, 186, 0)";
+const RED = "rgb(255, 33, 71)";
+const GREY = "rgb(206, 206, 206)";
+const NONE = "rgba(0, 0, 0, 0)";
+
+/** Nine or more categories; only the ninth is the quiz, the others mislead by id and count. */
+function categoriesBody(questionsCount: number, count = 9): string {
+  const data = Array.from({ length: count }, (_, i) => ({
+    id: i === 8 ? QUIZ_CATEGORY_ID : i + 1,
+    name: `Category ${i + 1}`,
+    image_url: "https://example.com/c.png",
+    questions_count: i === 8 ? questionsCount : 90,
+  }));
+  return JSON.stringify({ status: "success", message: "ok", data });
+}
+
+type Answers = [string, string, string, string];
+
+function questionsBody(skip: number, count: number, texts?: (n: number) => [string, Answers]) {
+  const data = Array.from({ length: count }, (_, i) => {
+    const n = skip + i;
+    const [question, answers] = texts?.(n) ?? [
+      `Question ${n}?`,
+      [`Right ${n}`, `Wrong ${n}a`, `Wrong ${n}b`, `Wrong ${n}c`],
+    ];
+    return {
+      id: 1000 + n,
+      question_type: "text",
+      question,
+      true_answer: answers[0],
+      false_answer1: answers[1],
+      false_answer2: answers[2],
+      false_answer3: answers[3],
+      category_id: QUIZ_CATEGORY_ID,
+    };
+  });
+  return JSON.stringify({ status: "success", message: "ok", data });
+}
+
+interface Backend {
+  categories?: { status?: number; body: string };
+  questions?: (skip: number) => { status?: number; body: string };
+  ads?: TestAdNetworkConfig;
+}
+
+/** Home, then the "Quiz" tile, with the fake clock standing still between steps. */
+async function openLevels(page: Page, backend: Backend = {}): Promise<string[]> {
+  const requests: string[] = [];
+  await stubBackend(page, (url) => {
+    requests.push(url.href);
+    if (url.pathname.endsWith("/quizadmin/api/appcategory/19")) {
+      return backend.categories ?? { body: categoriesBody(25) };
+    }
+    const question = url.pathname.match(/\/quizadmin\/api\/question\/\d+\/(\d+)\/10$/);
+    if (question) {
+      const skip = Number(question[1]);
+      return backend.questions?.(skip) ?? { body: questionsBody(skip, 10) };
+    }
+    return undefined;
+  });
+  await configureAds(page, backend.ads ?? { fill: false });
+  await startAtHome(page);
+  // Time moves only when a test says so.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  // With ads filled, the app-open ad of the start covers home until closed.
+  const ad = page.getByRole("dialog", { name: "Advertisement" });
+  if (backend.ads?.fill && (await ad.isVisible())) {
+    await ad.getByRole("button", { name: "Close ad" }).click();
+  }
+  await page.getByRole("button", { name: "Quiz", exact: true }).click();
+  await settle(page);
+  return requests;
+}
+
+/** Lets the first-frame callbacks of a newly opened screen run. */
+async function settle(page: Page): Promise<void> {
+  await page.clock.runFor(100);
+}
+
+async function openLevel(page: Page, name: string): Promise<void> {
+  await page.getByRole("button", { name, exact: true }).click();
+  await settle(page);
+}
+
+const quiz = (page: Page) => page.locator('[data-route="/quiz_screen"]');
+const option = (page: Page, text: string) =>
+  quiz(page).getByRole("button", { name: text, exact: true });
+
+async function look(page: Page, text: string) {
+  return option(page, text).evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { fill: style.backgroundColor, border: style.borderStyle, edge: style.borderColor };
+  });
+}
+
+async function expectUnchosen(page: Page, texts: string[]) {
+  for (const text of texts) {
+    expect(await look(page, text)).toEqual({ fill: NONE, border: "solid", edge: GREY });
+  }
+}
+
+const stackNames = (page: Page) =>
+  page.locator("[data-route]").evaluateAll((routes) => routes.map((r) => r.dataset.route));
+
+/** axe waits on timers: the paused clock ticks in 1 ms steps until it is done. */
+async function expectNoAxeViolations(page: Page) {
+  let done = false;
+  const ticking = (async () => {
+    while (!done) {
+      await page.clock.runFor(1).catch(() => {
+        done = true;
+      });
+    }
+  })();
+  const start = await page.evaluate(() => Date.now());
+  const results = await new AxeBuilder({ page })
+    .analyze()
+    .finally(() => {
+      done = true;
+    })
+    .finally(() => ticking);
+  const { violations } = results;
+  // Far less than the 1 s pause after an answer: the screen checked is the screen meant.
+  expect((await page.evaluate(() => Date.now())) - start).toBeLessThan(500);
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`)).toEqual([]);
+}
+
+test.describe("quiz levels", () => {
+  test("25 questions make three tiles in a row of three, each a quiz icon over its name", async ({
+    page,
+  }) => {
+    await openLevels(page);
+    await expect(page.getByRole("heading", { name: "Quiz Level" })).toBeVisible();
+    const tiles = page.locator('[data-route="/quiz_level_screen"] main').getByRole("button");
+    await expect(tiles).toHaveText(["Level 1", "Level 2", "Level 3"]);
+    await expect(tiles.locator('[data-icon="quiz"]')).toHaveCount(3);
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+    const boxes = await tiles.evaluateAll((buttons) =>
+      buttons.map((b) => b.getBoundingClientRect().toJSON() as DOMRect),
+    );
+    for (const box of boxes) {
+      expect(box.y).toBe(boxes[0]?.y);
+      expect(box.width / box.height).toBeCloseTo(1.3, 1);
+      expect(box.height).toBeGreaterThanOrEqual(48);
+    }
+    expect(boxes.map((b) => b.x)).toEqual([...boxes.map((b) => b.x)].sort((a, b) => a - b));
+    await expectNoAxeViolations(page);
+  });
+
+  test("the tile of level 2 asks for ten questions from offset 10 of the ninth category", async ({
+    page,
+  }) => {
+    const requests = await openLevels(page);
+    await openLevel(page, "Level 2");
+    await expect(page.getByRole("heading", { name: "Quiz", exact: true })).toBeVisible();
+    await expect(quiz(page).getByText("Question 10?")).toBeVisible();
+    expect(requests.filter((url) => url.includes("/question/"))).toEqual([
+      `${BACKEND_URL}quizadmin/api/question/${QUIZ_CATEGORY_ID}/10/10`,
+    ]);
+  });
+
+  for (const [name, categories] of [
+    ["status 503", { status: 503, body: "" }],
+    ["eight categories", { body: categoriesBody(25, 8) }],
+    ["no questions", { body: categoriesBody(0) }],
+  ] as const) {
+    test(`keeps the progress indicator and no message on ${name}`, async ({ page }) => {
+      await openLevels(page, { categories });
+      await page.clock.runFor(5000);
+      await expect(page.getByRole("progressbar")).toBeVisible();
+      await expect(page.getByRole("button", { name: /^Level/ })).toHaveCount(0);
+      await expect(page.getByRole("status")).toHaveCount(0);
+    });
+  }
+});
+
+test.describe("quiz play", () => {
+  test("a whole play: colours, fresh countdowns, one page at a time, then the result", async ({
+    page,
+  }) => {
+    await openLevels(page);
+    await openLevel(page, "Level 1");
+    await expect(quiz(page).getByRole("timer")).toHaveText("20");
+    await expectUnchosen(page, ["Right 0", "Wrong 0a", "Wrong 0b", "Wrong 0c"]);
+
+    await option(page, "Right 0").click();
+    expect(await look(page, "Right 0")).toMatchObject({ fill: GREEN, border: "none" });
+    await expectUnchosen(page, ["Wrong 0a", "Wrong 0b", "Wrong 0c"]);
+    await page.clock.runFor(999);
+    await expect(quiz(page).getByText("Question 1?")).toHaveCount(0);
+    await expect(quiz(page).getByRole("timer")).toHaveText("19");
+
+    // The turn begins 1 s after the tap and brings a countdown of its own.
+    await page.clock.runFor(1);
+    await expect(quiz(page).getByRole("timer").last()).toHaveText("20");
+    await page.clock.runFor(500);
+    await expect(quiz(page).locator("section")).toHaveCount(1);
+    await expect(quiz(page).getByText("Question 1?")).toBeVisible();
+    await expectUnchosen(page, ["Right 1", "Wrong 1a", "Wrong 1b", "Wrong 1c"]);
+
+    await option(page, "Wrong 1b").click();
+    expect(await look(page, "Wrong 1b")).toMatchObject({ fill: RED, border: "none" });
+    // A wrong answer does not give the right one away.
+    await expectUnchosen(page, ["Right 1", "Wrong 1a", "Wrong 1c"]);
+    await expectNoAxeViolations(page);
+    await page.clock.runFor(1500);
+
+    for (let n = 2; n <= 8; n++) {
+      await expect(quiz(page).getByRole("timer")).toHaveText("19");
+      await option(page, `Right ${n}`).click();
+      await page.clock.runFor(1500);
+    }
+    // The last question runs out unanswered: neither right nor wrong.
+    await expect(quiz(page).getByText("Question 9?")).toBeVisible();
+    await page.clock.runFor(19_499);
+    await expect(page.locator('[data-route="/quiz_result_screen"]')).toHaveCount(0);
+    await page.clock.runFor(1);
+    await settle(page);
+
+    const result = page.locator('[data-route="/quiz_result_screen"]');
+    await expect(result.getByRole("heading", { name: "Quiz Result" })).toBeVisible();
+    await expect(result.getByRole("heading", { name: "Failed" })).toBeVisible();
+    await expect(result.getByText("Better Luck Next Time")).toBeVisible();
+    await expect(result.locator("[data-count]")).toHaveText(["8 / 10", "1 / 10"]);
+    await expect(page).toHaveURL(/#\/quiz_result_screen$/);
+    await expectNoAxeViolations(page);
+  });
+
+  test("ten right answers: Sucess, and HOME leaves the home screen as the only route", async ({
+    page,
+  }) => {
+    await openLevels(page);
+    await openLevel(page, "Level 1");
+    for (let n = 0; n < 10; n++) {
+      await option(page, `Right ${n}`).click();
+      await page.clock.runFor(1500);
+    }
+    await settle(page);
+    const result = page.locator('[data-route="/quiz_result_screen"]');
+    await expect(result.getByRole("heading", { name: "Sucess" })).toBeVisible();
+    await expect(result.getByText("Victory")).toBeVisible();
+    await expect(result.locator("[data-count]")).toHaveText(["10 / 10", "0 / 10"]);
+
+    await result.getByRole("button", { name: "HOME" }).click();
+    await settle(page);
+    expect(await stackNames(page)).toEqual(["/home_screen"]);
+    await expect(page.getByRole("button", { name: "Back", exact: true })).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/home_screen$/);
+  });
+
+  for (const how of ["the back arrow", "the browser's back"]) {
+    test(`${how} on the result lands on the level list`, async ({ page }) => {
+      await openLevels(page, { questions: (skip) => ({ body: questionsBody(skip, 1) }) });
+      await openLevel(page, "Level 3");
+      // A single question: the result 1 s after the answer, without a page turn.
+      await option(page, "Wrong 20c").click();
+      await page.clock.runFor(1000);
+      const result = page.locator('[data-route="/quiz_result_screen"]');
+      // The first frame shows the creation values; the counts follow after it.
+      await expect(result.getByText("Better Luck Next Time")).toBeVisible();
+      await expect(result.locator("[data-count]")).toHaveText(["0 / 10", "0 / 10"]);
+      await settle(page);
+      await expect(result.locator("[data-count]")).toHaveText(["0 / 10", "1 / 10"]);
+
+      if (how === "the back arrow") await result.getByRole("button", { name: "Back" }).click();
+      else await page.goBack();
+      await expect(page).toHaveURL(/#\/quiz_level_screen$/);
+      expect(await stackNames(page)).toEqual(["/home_screen", "/quiz_level_screen"]);
+      await expect(page.getByRole("button", { name: "Level 3" })).toBeVisible();
+    });
+  }
+
+  test("leaving during the pause after an answer opens no result", async ({ page }) => {
+    await openLevels(page, { questions: (skip) => ({ body: questionsBody(skip, 1) }) });
+    await openLevel(page, "Level 1");
+    await option(page, "Right 0").click();
+    await page.clock.runFor(500);
+    await quiz(page).getByRole("button", { name: "Back" }).click();
+    await page.clock.runFor(30_000);
+    expect(await stackNames(page)).toEqual(["/home_screen", "/quiz_level_screen"]);
+  });
+
+  test("a rewarded ad covers the result once loaded and closes onto it unchanged", async ({
+    page,
+  }) => {
+    await openLevels(page, {
+      ads: { fill: true, latencyMs: 200 },
+      questions: (skip) => ({ body: questionsBody(skip, 1) }),
+    });
+    const ad = page.getByRole("dialog", { name: "Advertisement" });
+    await openLevel(page, "Level 1");
+    await option(page, "Right 0").click();
+    await page.clock.runFor(1000);
+    const result = page.locator('[data-route="/quiz_result_screen"]');
+    await settle(page);
+    await expect(ad).toHaveCount(0);
+    await page.clock.runFor(200);
+    await expect(ad).toBeVisible();
+    await ad.getByRole("button", { name: "Close ad" }).click();
+    await expect(ad).toHaveCount(0);
+    await expect(result.getByRole("heading", { name: "Failed" })).toBeVisible();
+    await expect(result.locator("[data-count]")).toHaveText(["1 / 10", "0 / 10"]);
+  });
+
+  test("hostile questions play through: long texts wrap, empty and duplicate answers work", async ({
+    page,
+  }) => {
+    const long = `${"Extraordinarily ".repeat(30)}${"x".repeat(200)}`;
+    const texts = (n: number): [string, Answers] =>
+      n === 0
+        ? [long, [long, "short", "b", "c"]]
+        : n === 1
+          ? ["", ["", "", "", ""]]
+          : ["Same?", ["same", "same", "same", "same"]];
+    await openLevels(page, { questions: (skip) => ({ body: questionsBody(skip, 3, texts) }) });
+    await openLevel(page, "Level 1");
+    const row = option(page, long);
+    const fits = await row.evaluate(
+      (element) =>
+        element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight,
+    );
+    expect(fits).toBe(true);
+    expect((await row.boundingBox())?.height).toBeGreaterThan(100);
+    await row.click();
+    await page.clock.runFor(1500);
+
+    await option(page, "Option 3").click();
+    await page.clock.runFor(1500);
+    await quiz(page).getByRole("button", { name: "same" }).first().click();
+    await page.clock.runFor(1000);
+    await settle(page);
+    const result = page.locator('[data-route="/quiz_result_screen"]');
+    await expect(result.locator("[data-count]")).toHaveText(["2 / 10", "1 / 10"]);
+  });
+
+  test("a failed question request keeps the progress indicator", async ({ page }) => {
+    await openLevels(page, { questions: () => ({ status: 500, body: "" }) });
+    await openLevel(page, "Level 1");
+    await page.clock.runFor(5000);
+    await expect(quiz(page).getByRole("progressbar")).toBeVisible();
+    await expect(quiz(page).getByRole("timer")).toHaveCount(0);
+  });
+});

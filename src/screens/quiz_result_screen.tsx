@@ -1,0 +1,41 @@
+import { QUESTIONS_PER_LEVEL } from "../controller/quiz_level_controller";
+import { QuizResultController } from "../controller/quiz_result_controller";
+import { AdmobHelper } from "../helper/ads/admob_helper";
+import { useAfterFirstFrame, useController } from "../platform/use_controller";
+import { AppBarWidget } from "./components/appbar_widget";
+import { DashedDividerPainter, PaintedLine } from "./components/dashed_divider_painter";
+import styles from "./quiz_result_screen.module.css";
+
+const divider = new DashedDividerPainter(0xffa0a0a0, 1.0);
+
+export function QuizResultScreen() {
+  const controller = useController(() => new QuizResultController());
+  useAfterFirstFrame(() => {
+    void controller.getData();
+    AdmobHelper.instance.loadRewardAdAlways();
+  });
+  const { status, correctCount, wrongCount } = controller;
+  return (
+    <>
+      <AppBarWidget title="Quiz Result" />
+      <main class={styles.body}>
+        <section class={styles.panel}>
+          <h2 class={styles.status}>{status}</h2>
+          <p class={styles.verdict}>{status === "Failed" ? "Better Luck Next Time" : "Victory"}</p>
+          <p class={`${styles.count} ${styles.right}`} data-count="correct">
+            {`${correctCount} / ${QUESTIONS_PER_LEVEL}`}
+          </p>
+          <p class={`${styles.count} ${styles.wrong}`} data-count="wrong">
+            {`${wrongCount} / ${QUESTIONS_PER_LEVEL}`}
+          </p>
+          <div class={styles.divider}>
+            <PaintedLine painter={divider} height={1} />
+          </div>
+          <button type="button" class={styles.home} onClick={() => controller.goHome()}>
+            HOME
+          </button>
+        </section>
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,88 @@
+import { COUNTDOWN_MS, QuizController } from "../controller/quiz_controller";
+import { useAfterFirstFrame, useController } from "../platform/use_controller";
+import { AppBarWidget } from "./components/appbar_widget";
+import { CountdownRing } from "./components/countdown_ring";
+import styles from "./quiz_screen.module.css";
+
+export function QuizScreen() {
+  const controller = useController(() => new QuizController());
+  useAfterFirstFrame(() => void controller.getData());
+  const { pageController } = controller;
+  return (
+    <>
+      <AppBarWidget title="Quiz" />
+      <main class={styles.body}>
+        {controller.questions.length === 0 ? (
+          <div class={styles.loading}>
+            <span class={styles.spinner} role="progressbar" aria-label="Loading" />
+          </div>
+        ) : (
+          // No touch handling and a clipped viewport: pages change only by the game's turns.
+          <div class={styles.viewport}>
+            <div
+              class={styles.strip}
+              style={{ transform: `translateX(${-100 * pageController.targetPage}%)` }}
+              onTransitionEnd={(event) => {
+                if (event.target === event.currentTarget) controller.changePage();
+              }}
+            >
+              {pageController.visiblePages.map((index) => (
+                <QuizPage key={index} controller={controller} questionIndex={index} />
+              ))}
+            </div>
+          </div>
+        )}
+      </main>
+    </>
+  );
+}
+
+function QuizPage(props: { controller: QuizController; questionIndex: number }) {
+  const { controller, questionIndex } = props;
+  controller.setCurrentOption(questionIndex);
+  const { options } = controller;
+  const question = controller.questions[questionIndex];
+  const countdown = controller.countdownOf(questionIndex);
+  if (!question) return null;
+  return (
+    <section class={styles.page} style={{ left: `${100 * questionIndex}%` }}>
+      {countdown && (
+        <div class={styles.countdown}>
+          <CountdownRing
+            secondsLeft={countdown.secondsLeft}
+            durationMs={COUNTDOWN_MS}
+            elapsedMs={countdown.elapsedMs}
+            running={countdown.running}
+          />
+        </div>
+      )}
+      <div class={styles.card}>
+        <p class={styles.question}>{question.question}</p>
+        <ul class={styles.options}>
+          {options.map((option, position) => {
+            const chosen = question.selectedAnswer !== "" && controller.selectedIndex === position;
+            const state = !chosen
+              ? "idle"
+              : controller.isValidAnswer(questionIndex, position)
+                ? "right"
+                : "wrong";
+            return (
+              <li key={option.id}>
+                <button
+                  type="button"
+                  class={state === "idle" ? styles.option : `${styles.option} ${styles[state]}`}
+                  data-state={state}
+                  // An empty answer text still needs a name to be reachable.
+                  aria-label={option.text.trim() === "" ? `Option ${option.id}` : undefined}
+                  onClick={() => void controller.answer(questionIndex, position)}
+                >
+                  {option.text}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+    </section>
+  );
+}
