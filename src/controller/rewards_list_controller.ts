@@ -1,9 +1,7 @@
 import type { AdmobHelper } from "../helper/ads/admob_helper";
-import { ApiService } from "../helper/api_service";
 import { readOpenedLinks } from "../helper/opened_links";
-import { parseJsonObject } from "../model/json";
-import { type Data, RewardsListModel } from "../model/rewards_list_model";
-import { Controller } from "../platform/controller";
+import { RewardLinksController } from "../helper/reward_links";
+import type { Data } from "../model/rewards_list_model";
 import { formatDate } from "../platform/date_format";
 import { logError } from "../platform/log";
 import { routeManager } from "../platform/navigator";
@@ -23,12 +21,9 @@ export function formatRewardDate(timestampSeconds: number): string {
   return formatDate(timestampSeconds * 1000, "dd-MMM-yyyy", "en_US");
 }
 
-export class RewardsListController extends Controller {
-  /** Only ever appended to, at most once per opening. */
-  readonly rewardsList: Data[] = [];
+export class RewardsListController extends RewardLinksController {
   /** The opened-links record as it was when the screen opened; rows read it as they are built. */
   openedLinkIds: readonly unknown[] = [];
-  private loaded = false;
 
   constructor(private readonly adHelper: ListAds) {
     super();
@@ -39,23 +34,6 @@ export class RewardsListController extends Controller {
     try {
       const ids = await readOpenedLinks();
       if (ids.length > 0) this.openedLinkIds = ids;
-    } catch (error) {
-      logError(error);
-    }
-  }
-
-  /** Fetches the links once per controller; any failure keeps the list empty. */
-  async getData(): Promise<void> {
-    if (this.loaded) return;
-    this.loaded = true;
-    try {
-      const response = await new ApiService().getRewardsList();
-      if (response.statusCode !== 200) return;
-      // "rewards_show" is not consulted: every link is listed.
-      const { data } = RewardsListModel.fromJson(parseJsonObject(response.body));
-      if (data.length === 0) return;
-      this.rewardsList.push(...data);
-      this.update();
     } catch (error) {
       logError(error);
     }

@@ -3,6 +3,7 @@ import { QuizLevelController } from "../controller/quiz_level_controller";
 import { useAfterFirstFrame, useController } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { Icon } from "./components/icon";
+import { LoadingIndicator } from "./components/loading_indicator";
 import styles from "./quiz_level_screen.module.css";
 
 export function QuizLevelScreen() {
@@ -14,9 +15,7 @@ export function QuizLevelScreen() {
       <AppBarWidget title="Quiz Level" />
       <main class={styles.body}>
         {levels.length === 0 ? (
-          <div class={styles.loading}>
-            <span class={styles.spinner} role="progressbar" aria-label="Loading" />
-          </div>
+          <LoadingIndicator />
         ) : (
           <ul class={styles.grid}>
             {levels.map((level) => (

@@ -2,6 +2,7 @@ import { COUNTDOWN_MS, QuizController } from "../controller/quiz_controller";
 import { useAfterFirstFrame, useController } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { CountdownRing } from "./components/countdown_ring";
+import { LoadingIndicator } from "./components/loading_indicator";
 import styles from "./quiz_screen.module.css";
 
 export function QuizScreen() {
@@ -13,9 +14,7 @@ export function QuizScreen() {
       <AppBarWidget title="Quiz" />
       <main class={styles.body}>
         {controller.questions.length === 0 ? (
-          <div class={styles.loading}>
-            <span class={styles.spinner} role="progressbar" aria-label="Loading" />
-          </div>
+          <LoadingIndicator />
         ) : (
           // No touch handling and a clipped viewport: pages change only by the game's turns.
           <div class={styles.viewport}>

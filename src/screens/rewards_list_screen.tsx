@@ -12,6 +12,7 @@ import type { Data } from "../model/rewards_list_model";
 import { useAfterFirstFrame, useController, useOnFirstBuild } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { Icon } from "./components/icon";
+import { LoadingIndicator } from "./components/loading_indicator";
 import { NativeAdWidget } from "./components/mobile_ads/native_ads_widget";
 import { VirtualList } from "./components/virtual_list";
 import styles from "./rewards_list_screen.module.css";
@@ -67,9 +68,7 @@ export function RewardsListScreen() {
       <AppBarWidget title="Rewards" />
       <main class={styles.body}>
         {items.length === 0 ? (
-          <div class={styles.loading}>
-            <span class={styles.spinner} role="progressbar" aria-label="Loading" />
-          </div>
+          <LoadingIndicator />
         ) : (
           <VirtualList class={styles.list} count={items.length * 2 - 1} renderItem={renderItem} />
         )}
