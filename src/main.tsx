@@ -5,7 +5,7 @@ import "./main.css";
 import { render } from "preact";
 import { useState } from "preact/hooks";
 import { AdUnitHelper } from "./helper/ads/ads_unit_id_helper";
-import { RouteHelper } from "./helper/route";
+import { preloadScreens, RouteHelper } from "./helper/route";
 import { adsSdk, bindAdsSdk } from "./platform/ads";
 import { bindBrowserHistory } from "./platform/browser_history";
 import { FullScreenAdLayer } from "./platform/full_screen_ad_layer";
@@ -33,6 +33,15 @@ export function startRootAds(): AppLifecycleReactor {
   return appLifecycleReactor;
 }
 
+/** Once the home screen is up, the other screens' code is fetched in the background. */
+function preloadScreensOnceHomeShows(): void {
+  const unsubscribe = routeManager.stack.subscribe((stack) => {
+    if (stack.at(-1)?.name !== "/home_screen") return;
+    unsubscribe();
+    preloadScreens();
+  });
+}
+
 export function MyApp() {
   // State is created once per process: rebuilding the root does not start the ads again.
   useState(() => {
@@ -40,6 +49,7 @@ export function MyApp() {
     routeManager.setRoutes(new RouteHelper().routes);
     void routeManager.pushNamed("/splash_screen");
     bindBrowserHistory(routeManager);
+    preloadScreensOnceHomeShows();
     return { appLifecycleReactor };
   });
   // Every build installs a fresh route table; routes on the stack keep their screens.

@@ -1,18 +1,6 @@
-import { parseJsonObject } from "../model/json";
-import { type Data, RewardsListModel } from "../model/rewards_list_model";
+import type { Data } from "../model/rewards_list_model";
 import { Controller } from "../platform/controller";
 import { logError } from "../platform/log";
-import { ApiService } from "./api_service";
-
-/**
- * The day's reward links. A backend failure yields none; a 200 body that does not decode
- * rejects with the decoding error.
- */
-export async function fetchRewardLinks(): Promise<readonly Data[]> {
-  const response = await new ApiService().getRewardsList();
-  if (response.statusCode !== 200) return [];
-  return RewardsListModel.fromJson(parseJsonObject(response.body)).data;
-}
 
 /** A controller that loads the day's reward links once and keeps them. */
 export abstract class RewardLinksController extends Controller {
@@ -28,6 +16,8 @@ export abstract class RewardLinksController extends Controller {
     if (this.loaded) return;
     this.loaded = true;
     try {
+      // The backend client and the decoders arrive after the first frame, not with it.
+      const { fetchRewardLinks } = await import("./reward_links_fetch");
       const data = await fetchRewardLinks();
       if (data.length === 0) return;
       this.rewardsList.push(...data);

@@ -1,13 +1,6 @@
+import { lazyScreen } from "../platform/lazy_screen";
 import type { RouteDefinition } from "../platform/navigator";
-import { FeedbackScreen } from "../screens/feedback_screen";
 import { HomeScreen } from "../screens/home_screen";
-import { LearnScreen } from "../screens/learn_screen";
-import { QuizLevelScreen } from "../screens/quiz_level_screen";
-import { QuizResultScreen } from "../screens/quiz_result_screen";
-import { QuizScreen } from "../screens/quiz_screen";
-import { RewardsListScreen } from "../screens/rewards_list_screen";
-import { RewardsScreen } from "../screens/rewards_screen";
-import { SettingsScreen } from "../screens/settings_screen";
 import { SplashScreen } from "../screens/splash_screen";
 
 export type RouteName =
@@ -22,11 +15,36 @@ export type RouteName =
   | "/rewards_list_screen"
   | "/rewards_screen";
 
+// Made once, so every route table shares the fetched code.
+const FeedbackScreen = lazyScreen(() =>
+  import("../screens/feedback_screen").then((m) => m.FeedbackScreen),
+);
+const SettingsScreen = lazyScreen(() =>
+  import("../screens/settings_screen").then((m) => m.SettingsScreen),
+);
+const LearnScreen = lazyScreen(() => import("../screens/learn_screen").then((m) => m.LearnScreen));
+const QuizLevelScreen = lazyScreen(() =>
+  import("../screens/quiz_level_screen").then((m) => m.QuizLevelScreen),
+);
+const QuizScreen = lazyScreen(() => import("../screens/quiz_screen").then((m) => m.QuizScreen));
+const QuizResultScreen = lazyScreen(() =>
+  import("../screens/quiz_result_screen").then((m) => m.QuizResultScreen),
+);
+const RewardsListScreen = lazyScreen(() =>
+  import("../screens/rewards_list_screen").then((m) => m.RewardsListScreen),
+);
+const RewardsScreen = lazyScreen(() =>
+  import("../screens/rewards_screen").then((m) => m.RewardsScreen),
+);
+
 interface NamedRoute extends RouteDefinition {
   readonly name: RouteName;
 }
 
-/** The table of the ten named routes through which every screen is reached. */
+/**
+ * The table of the ten named routes through which every screen is reached. The splash and
+ * home screens ship with the first load; the others are fetched when first needed.
+ */
 export class RouteHelper {
   readonly routes: readonly NamedRoute[] = [
     { name: "/home_screen", builder: HomeScreen },
@@ -40,4 +58,20 @@ export class RouteHelper {
     { name: "/rewards_list_screen", builder: RewardsListScreen },
     { name: "/rewards_screen", builder: RewardsScreen },
   ];
+}
+
+const LAZY_SCREENS = [
+  FeedbackScreen,
+  SettingsScreen,
+  LearnScreen,
+  QuizLevelScreen,
+  QuizScreen,
+  QuizResultScreen,
+  RewardsListScreen,
+  RewardsScreen,
+];
+
+/** Fetches the code of every lazily loaded screen, so a tap opens its screen at once. */
+export function preloadScreens(): void {
+  for (const screen of LAZY_SCREENS) screen.preload().catch(() => {});
 }

@@ -1,0 +1,13 @@
+import { parseJsonObject } from "../model/json";
+import { type Data, RewardsListModel } from "../model/rewards_list_model";
+import { ApiService } from "./api_service";
+
+/**
+ * The day's reward links. A backend failure yields none; a 200 body that does not decode
+ * rejects with the decoding error.
+ */
+export async function fetchRewardLinks(): Promise<readonly Data[]> {
+  const response = await new ApiService().getRewardsList();
+  if (response.statusCode !== 200) return [];
+  return RewardsListModel.fromJson(parseJsonObject(response.body)).data;
+}
