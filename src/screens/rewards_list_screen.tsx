@@ -1,7 +1,7 @@
 import chevronRight from "@material-design-icons/svg/filled/chevron_right.svg?raw";
 import lock from "@material-design-icons/svg/filled/lock.svg?raw";
 import redeem from "@material-design-icons/svg/filled/redeem.svg?raw";
-import { useState } from "preact/hooks";
+import { useId, useState } from "preact/hooks";
 import {
   formatRewardDate,
   RewardsListController,
@@ -19,15 +19,27 @@ import styles from "./rewards_list_screen.module.css";
 
 function RewardRow({ item, controller }: { item: Data; controller: RewardsListController }) {
   const opened = controller.getIcon(item.id) === "lock";
+  const id = useId();
+  // Named by its title alone; the date and the padlock are its description.
   return (
-    <button type="button" class={styles.row} onClick={() => controller.openReward(item)}>
+    <button
+      type="button"
+      class={styles.row}
+      aria-labelledby={`${id}-title`}
+      aria-describedby={opened ? `${id}-date ${id}-lock` : `${id}-date`}
+      onClick={() => controller.openReward(item)}
+    >
       <Icon name="redeem" svg={redeem} class={styles.gift} />
       <span class={styles.texts}>
-        <span class={styles.title}>{item.title}</span>
-        <span class={styles.date}>{formatRewardDate(item.timestamp)}</span>
+        <span id={`${id}-title`} class={styles.title}>
+          {item.title}
+        </span>
+        <span id={`${id}-date`} class={styles.date}>
+          {formatRewardDate(item.timestamp)}
+        </span>
       </span>
       {opened ? (
-        <Icon name="lock" svg={lock} label="Opened" />
+        <Icon name="lock" svg={lock} label="Opened" id={`${id}-lock`} />
       ) : (
         <Icon name="chevron_right" svg={chevronRight} />
       )}

@@ -9,12 +9,14 @@ interface IconProps {
   label?: string;
   size?: number;
   class?: string;
+  id?: string;
 }
 
-export function Icon({ name, svg, label, size = 24, class: className }: IconProps) {
+export function Icon({ name, svg, label, size = 24, class: className, id }: IconProps) {
   return (
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: role is "img" whenever a label is given
     <span
+      id={id}
       data-icon={name}
       class={className ? `${styles.icon} ${className}` : styles.icon}
       style={{ width: `${size}px`, height: `${size}px` }}
