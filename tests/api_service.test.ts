@@ -183,21 +183,37 @@ describe("ApiService endpoints", () => {
 });
 
 describe("decodeBody charsets", () => {
-  const bytes = Uint8Array.from([0x48, 0x69]);
+  // "é" sent as UTF-8: each charset reads these two bytes its own way.
+  const bytes = Uint8Array.from([0xc3, 0xa9]);
+  const read = (name: string) => {
+    try {
+      // Quoted, since names such as iso_8859-1:1987 are not HTTP tokens.
+      return decodeBody(bytes, `text/plain; charset="${name}"`);
+    } catch (error) {
+      return error instanceof FormatError ? "format error" : error;
+    }
+  };
+
+  it.each(["UTF-8", "utf-8", "csUTF8"])("reads %s as UTF-8", (name) => {
+    expect(read(name)).toBe("é");
+  });
 
   it.each([
-    "UTF-8",
-    "utf8",
     "ISO-8859-1",
     "iso_8859-1:1987",
+    "ISO_8859-1",
     "ISO-IR-100",
     "latin1",
     "L1",
     "IBM819",
     "cp819",
     "csISOLatin1",
+  ])("reads %s as Latin-1", (name) => {
+    expect(read(name)).toBe("Ã©");
+  });
+
+  it.each([
     "US-ASCII",
-    "ascii",
     "us",
     "iso646-us",
     "ANSI_X3.4-1968",
@@ -207,10 +223,20 @@ describe("decodeBody charsets", () => {
     "cp367",
     "csASCII",
     "iso-ir-6",
-    "646",
-  ])("reads ASCII text under %s", (name) => {
-    // Quoted, since names such as iso_8859-1:1987 are not HTTP tokens.
-    expect(decodeBody(bytes, `text/plain; charset="${name}"`)).toBe("Hi");
+  ])("reads %s as strict US-ASCII", (name) => {
+    expect(read(name)).toBe("format error");
+  });
+
+  it.each(["utf8", "ascii", "646", "utf-16", "windows-1252"])(
+    "falls back to Latin-1 for %s, which is not a registered name of ours",
+    (name) => {
+      expect(read(name)).toBe("Ã©");
+    },
+  );
+
+  it("keeps a UTF-8 byte-order mark as text", () => {
+    const withBom = Uint8Array.from([0xef, 0xbb, 0xbf, 0x7b, 0x7d]);
+    expect(decodeBody(withBom, "application/json; charset=utf-8")).toBe("\ufeff{}");
   });
 
   it.each<[string, number[], string | typeof FormatError]>([
@@ -219,7 +245,7 @@ describe("decodeBody charsets", () => {
     ["utf-8", [0xe2, 0x82], FormatError], // cut short
     ['"UTF-8"', [0xc3, 0xa9], "é"], // quoted parameter value
     ["csISOLatin1", [0x9f, 0xff], "\u009fÿ"],
-    ["646", [0x80], FormatError],
+    ["us-ascii", [0x80], FormatError],
     ["utf-16", [0xc3, 0xa9], "Ã©"], // not one of ours: Latin-1
   ])("charset %s decodes %j strictly", (charset, input, expected) => {
     const decode = () => decodeBody(Uint8Array.from(input), `text/plain; charset=${charset}`);

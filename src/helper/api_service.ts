@@ -14,10 +14,10 @@ export class FormatError extends Error {
 
 type Charset = "utf-8" | "iso-8859-1" | "us-ascii";
 
-// Names and aliases from the IANA character set registry (plus the common "utf8" and
-// "ascii"), compared case-insensitively.
+// Names and aliases from the IANA character set registry, compared case-insensitively. Names
+// outside it ("utf8", "ascii") fall back to Latin-1 like any other charset.
 const charsetNames = new Map<string, Charset>([
-  ...["utf-8", "utf8", "csutf8"].map((name) => [name, "utf-8"] as const),
+  ...["utf-8", "csutf8"].map((name) => [name, "utf-8"] as const),
   ...[
     "iso-8859-1",
     "iso_8859-1",
@@ -31,7 +31,6 @@ const charsetNames = new Map<string, Charset>([
   ].map((name) => [name, "iso-8859-1"] as const),
   ...[
     "us-ascii",
-    "ascii",
     "us",
     "iso646-us",
     "iso-ir-6",
@@ -41,7 +40,6 @@ const charsetNames = new Map<string, Charset>([
     "ibm367",
     "cp367",
     "csascii",
-    "646",
   ].map((name) => [name, "us-ascii"] as const),
 ]);
 
@@ -83,7 +81,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   switch (charsetOf(contentType)) {
     case "utf-8":
       try {
-        return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+        return new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
       } catch (error) {
         throw new FormatError("body is not valid UTF-8", { cause: error });
       }
