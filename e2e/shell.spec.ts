@@ -57,6 +57,26 @@ test.describe("start-up", () => {
     await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
   });
 
+  test("an ads SDK that throws on every request does not stop start-up", async ({ page }) => {
+    await noBackend(page);
+    await page.addInitScript(() => {
+      Object.defineProperty(globalThis, "testAdNetworkConfig", {
+        get() {
+          throw new Error("ads SDK broken");
+        },
+      });
+    });
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.clock.install();
+    await page.goto("/");
+    await page.clock.runFor(3500);
+    await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+    await page.getByRole("button", { name: "Settings", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test("storage that throws does not stop start-up", async ({ page }) => {
     await noBackend(page);
     await configureAds(page, { fill: false });

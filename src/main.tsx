@@ -45,7 +45,7 @@ function preloadScreensOnceHomeShows(): void {
 export function MyApp() {
   // State is created once per process: rebuilding the root does not start the ads again.
   useState(() => {
-    const appLifecycleReactor = startRootAds();
+    const appLifecycleReactor = withoutFailing(startRootAds);
     routeManager.setRoutes(new RouteHelper().routes);
     void routeManager.pushNamed("/splash_screen");
     bindBrowserHistory(routeManager);
@@ -63,6 +63,16 @@ export function MyApp() {
   );
 }
 
+/** Runs `step`; a failure is logged and start-up goes on without what it would have made. */
+function withoutFailing<T>(step: () => T): T | null {
+  try {
+    return step();
+  } catch (error) {
+    logError(error);
+    return null;
+  }
+}
+
 /** Binds the platform's implementations; a failing one is logged and start-up goes on. */
 function registerPlugins(): void {
   const plugins: [string, () => void][] = [["ads", () => bindAdsSdk(createTestAdNetwork())]];
@@ -78,9 +88,8 @@ function registerPlugins(): void {
 
 export function main(root: HTMLElement): void {
   registerPlugins();
-  // The ads SDK starts in the background; ad requests may go out before it has finished.
-  adsSdk()
-    .initialize()
-    .catch(() => {});
+  // The ads SDK starts in the background; ad requests may go out before it has finished, and
+  // nothing waits for or looks at its outcome.
+  withoutFailing(() => adsSdk().initialize())?.catch(() => {});
   render(<MyApp />, root);
 }

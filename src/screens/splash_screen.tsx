@@ -1,5 +1,6 @@
 import { SplashController } from "../controller/splash_controller";
 import { delay } from "../platform/clock";
+import { logError } from "../platform/log";
 import { useAfterFirstFrame, useController, useOnFirstBuild } from "../platform/use_controller";
 import { AppOpenAdManager } from "./components/mobile_ads/app_open_ad_manager";
 import styles from "./splash_screen.module.css";
@@ -16,7 +17,7 @@ async function checkOpenAds(): Promise<void> {
 
 export function SplashScreen() {
   const controller = useController(() => new SplashController());
-  useOnFirstBuild(() => void checkOpenAds());
+  useOnFirstBuild(() => void checkOpenAds().catch(logError));
   useAfterFirstFrame(() => void controller.gotoNextPage());
   return (
     <main class={styles.page}>
