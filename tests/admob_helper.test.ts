@@ -34,7 +34,9 @@ const OFF_SWITCHES = ["0", "true", "1 ", " 1", "", undefined];
 
 describe("instance", () => {
   it("is one facade per process, counting from 1", () => {
-    expect(AdmobHelper.instance).toBe(AdmobHelper.instance);
+    const first = AdmobHelper.instance;
+    expect(first).toBeInstanceOf(AdmobHelper);
+    expect(AdmobHelper.instance).toBe(first);
     expect(new AdmobHelper().interstitialCallCount).toBe(1);
   });
 });

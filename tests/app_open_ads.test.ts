@@ -110,10 +110,11 @@ describe("AppOpenAdManager", () => {
     }
   });
 
-  it("survives an SDK that refuses the load request", () => {
+  it("logs an SDK's refusal of the load request instead of failing unhandled", async () => {
     sdk.refuseLoads = true;
     const manager = new AppOpenAdManager();
-    expect(() => manager.loadAd()).not.toThrow();
+    manager.loadAd();
+    await vi.waitFor(() => expect(lines).toEqual(["Error: load request refused"]));
     expect(manager.cachedAd).toBeNull();
   });
 });
