@@ -1,0 +1,137 @@
+// Code that runs inside the page. Each function is passed to addInitScript or evaluate, so it
+// may use only its arguments and the page's globals.
+
+/** Before any page script: ads off (they are not ours to measure), long tasks recorded. */
+export function installProbes() {
+  globalThis.testAdNetworkConfig = { fill: false, latencyMs: 300 };
+  const bench = { longTasks: [], frames: null, rowsAt: null, timers: [] };
+  globalThis.__bench = bench;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: "longtask", buffered: true });
+  } catch {}
+}
+
+/** Resolves with the first contentful paint's time. */
+export function firstContentfulPaint() {
+  return new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      const entry = list.getEntriesByName("first-contentful-paint")[0];
+      if (entry) resolve(entry.startTime);
+    }).observe({ type: "paint", buffered: true });
+  });
+}
+
+/** Starts recording the time of every frame. */
+export function startFrames() {
+  const bench = globalThis.__bench;
+  const frames = [];
+  bench.frames = frames;
+  const tick = () => {
+    if (bench.frames !== frames) return;
+    frames.push(performance.now());
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+export function stopFrames() {
+  const bench = globalThis.__bench;
+  const frames = bench.frames ?? [];
+  bench.frames = null;
+  return frames;
+}
+
+/** Notes the first frame in which the list route shows a row whose text starts with `prefix`. */
+export function watchFirstRows(prefix) {
+  const bench = globalThis.__bench;
+  bench.rowsAt = null;
+  performance.clearResourceTimings();
+  const tick = () => {
+    const route = document.querySelector('[data-route="/rewards_list_screen"]');
+    const rows = route ? route.querySelectorAll("button") : [];
+    for (const row of rows) {
+      if (row.textContent.includes(prefix)) {
+        bench.rowsAt = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** When the reward list's body had fully arrived. */
+export function listResponseEnd() {
+  const entries = performance
+    .getEntriesByType("resource")
+    .filter((entry) => entry.name.includes("/apps/allinone/api/v3.php"));
+  return entries.at(-1)?.responseEnd ?? null;
+}
+
+/**
+ * Scrolls the reward list from top to end in `durationMs`, one step a frame, and returns the
+ * frame times and whether the last row (`lastTitle`) was built.
+ */
+export async function scrollListToEnd({ durationMs, lastTitle }) {
+  const route = document.querySelector('[data-route="/rewards_list_screen"]');
+  const scroller = [route, ...route.querySelectorAll("*")]
+    .filter(
+      (el) =>
+        /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight,
+    )
+    .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+  const frames = [];
+  if (scroller) {
+    const start = performance.now();
+    await new Promise((resolve) => {
+      const tick = () => {
+        const now = performance.now();
+        frames.push(now);
+        const max = scroller.scrollHeight - scroller.clientHeight;
+        const progress = Math.min(1, (now - start) / durationMs);
+        scroller.scrollTop = max * progress;
+        // Row heights measured on the way can grow the list; finish only at its real end.
+        const atEnd = progress === 1 && scroller.scrollTop >= max - 1;
+        if (atEnd || now - start > durationMs * 3) resolve();
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  }
+  // The rows of the last position are built in the frames after it.
+  for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(done));
+  const reachedEnd = [...route.querySelectorAll("button *")].some(
+    (el) => el.textContent.trim() === lastTitle,
+  );
+  return { frames, reachedEnd };
+}
+
+/** Records when each quiz page's countdown appears (a page is built as its turn begins). */
+export function watchCountdowns() {
+  const bench = globalThis.__bench;
+  bench.timers = [];
+  const seen = new WeakSet();
+  bench.countdownObserver?.disconnect();
+  bench.countdownObserver = new MutationObserver(() => {
+    for (const timer of document.querySelectorAll('[data-route="/quiz_screen"] [role="timer"]')) {
+      if (seen.has(timer)) continue;
+      seen.add(timer);
+      bench.timers.push({ at: performance.now(), text: timer.textContent.trim() });
+    }
+  });
+  bench.countdownObserver.observe(document.body, { childList: true, subtree: true });
+}
+
+/** How late a plain `ms` timeout fires on this page. */
+export function timeoutLateness(ms) {
+  const start = performance.now();
+  return new Promise((resolve) => setTimeout(() => resolve(performance.now() - start - ms), ms));
+}
+
+export function elementCount() {
+  return document.getElementsByTagName("*").length;
+}

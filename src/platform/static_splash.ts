@@ -1,0 +1,19 @@
+/** The element index.html paints before any script runs. */
+export const STATIC_SPLASH_ID = "static-splash";
+
+/**
+ * Removes index.html's splash once the app's own splash logo is ready to paint, so the page
+ * never shows a frame without the logo. `decode` settles at once for the cached logo; if the
+ * app did not start on the splash, the static one goes right away.
+ */
+export function handOverStaticSplash(root: HTMLElement): void {
+  const staticSplash = document.getElementById(STATIC_SPLASH_ID);
+  if (!staticSplash) return;
+  const remove = () => staticSplash.remove();
+  const logo = root.querySelector<HTMLImageElement>('[data-route="/splash_screen"] img');
+  if (!logo) {
+    remove();
+    return;
+  }
+  logo.decode().then(remove, remove);
+}
