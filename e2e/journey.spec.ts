@@ -40,8 +40,19 @@ test("start, home, Rewards, a link, Collect, back, and the padlock the next time
   expect(url).toMatch(/^https:\/\//);
   expect([target, features]).toEqual(["_blank", "noopener"]);
 
-  // The list that is still open does not read the record again.
+  // The list still open read the record once, when it opened: even the collected row, built
+  // again after scrolling it out of view and back, shows the chevron and no padlock.
   await page.getByRole("button", { name: "Back", exact: true }).click();
+  const scroller = list.locator("[data-virtual-list]");
+  const collectedRow = rows.filter({ has: page.getByText(title, { exact: true }) });
+  await scroller.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect(collectedRow).toHaveCount(0);
+  await scroller.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expect(collectedRow.locator('[data-icon="chevron_right"]')).toBeVisible();
   await expect(list.locator('[data-icon="lock"]')).toHaveCount(0);
 
   await page.getByRole("button", { name: "Back", exact: true }).click();

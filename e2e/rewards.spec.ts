@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import type { Page, Response } from "@playwright/test";
 import {
   BACKEND_URL,
   collectLog,
@@ -75,6 +75,25 @@ const detailRoute = (page: Page) => page.locator('[data-route="/rewards_screen"]
 const rows = (page: Page) => listRoute(page).locator('button:has([data-icon="redeem"])');
 const row = (page: Page, title: string) =>
   rows(page).filter({ has: page.getByText(title, { exact: true }) });
+
+/** The `n`th response to a links request, counting from when this is called. */
+function nthListResponse(page: Page, n: number): Promise<Response> {
+  let seen = 0;
+  return page.waitForResponse((response) => response.url().includes("v3.php") && ++seen === n);
+}
+
+/** Lets the page run the tasks already queued, such as handling a received body. */
+async function pageTasksRun(page: Page): Promise<void> {
+  // A message task, since the page's timers are on the test's fake clock.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+  );
+}
 
 /** Opens the list from home with the backend answering `body` to the list request. */
 async function openList(
@@ -206,14 +225,28 @@ test.describe("reward links list", () => {
     expect(icons).toEqual(["redeem", "chevron_right"]);
   });
 
-  for (const [name, record, locked] of [
-    ["no record", undefined, []],
-    ["a record holding 7 twice", '["7","7"]', ["Link 7"]],
-    ["a record that is not an array", '{"7":1}', []],
+  for (const [name, record, locked, logged] of [
+    ["no record", undefined, [], undefined],
+    ["a record holding 7 twice", '["7","7"]', ["Link 7"], undefined],
+    [
+      "a record that is not an array",
+      '{"7":1}',
+      [],
+      "OpenedLinksFormatError: openLinks is not an array",
+    ],
+    ["a record that is not JSON", "7,8", [], "SyntaxError"],
   ] as const) {
     test(`padlocks with ${name}`, async ({ page }) => {
+      const log = collectLog(page);
       await openList(page, listBody([link(6), link(7), link(8)]), { record });
       await expect(rows(page)).toHaveCount(3);
+      // The record is read before the rows are built, so its error is logged by now.
+      const recordErrors = log.filter((line) =>
+        /^(OpenedLinksFormatError|SyntaxError)\b/.test(line),
+      );
+      if (logged === undefined) expect(recordErrors).toEqual([]);
+      else expect(recordErrors).toEqual([expect.stringContaining(logged)]);
+      expect(await storedRecord(page)).toBe(record ?? null);
       for (const title of ["Link 6", "Link 7", "Link 8"]) {
         const opened = (locked as readonly string[]).includes(title);
         await expect(row(page, title).locator('[data-icon="lock"]')).toHaveCount(opened ? 1 : 0);
@@ -243,26 +276,27 @@ test.describe("reward links list", () => {
     });
   }
 
-  for (const [name, reply] of [
-    ["a 503", { status: 503, body: listBody(links(2)) }],
-    ["a 500", { status: 500, body: listBody(links(2)) }],
-    ["a body that is not JSON", { status: 200, body: "<html>busy</html>" }],
+  for (const [name, reply, logged] of [
+    ["a 503", { status: 503, body: listBody(links(2)) }, undefined],
+    ["a 500", { status: 500, body: listBody(links(2)) }, undefined],
+    ["a body that is not JSON", { status: 200, body: "<html>busy</html>" }, "SyntaxError"],
     [
       "a link that does not decode",
       { status: 200, body: listBody([link(1, { url: "" }), { id: 2 } as unknown as Link]) },
+      "JsonTypeError",
     ],
-    ["an empty data array", { status: 200, body: listBody([]) }],
+    ["an empty data array", { status: 200, body: listBody([]) }, undefined],
   ] as const) {
     test(`keeps the progress indicator after ${name}`, async ({ page }) => {
       const log = collectLog(page);
-      const answered = page.waitForEvent("requestfinished", (request) =>
-        request.url().includes("v3.php"),
-      );
+      // The home screen sends the same request first; only the second one is the list's.
+      const listAnswered = nthListResponse(page, 2);
       await openList(page, reply);
-      await answered;
-      if (reply.status === 200 && !reply.body.includes('"data":[]')) {
-        await expect.poll(() => log.some((line) => /Error/.test(line))).toBe(true);
-      }
+      await (await listAnswered).finished();
+      await pageTasksRun(page);
+      // One decoding error from the home screen's load, one from the list's.
+      const errorNames = () => log.flatMap((line) => /^(\w*Error): /.exec(line)?.slice(1, 2) ?? []);
+      await expect.poll(errorNames).toEqual(logged ? [logged, logged] : []);
       await expect(listRoute(page).getByRole("progressbar")).toBeVisible();
       await expect(rows(page)).toHaveCount(0);
       await expect(page.getByRole("status")).toHaveCount(0);
@@ -293,6 +327,28 @@ test.describe("reward links list", () => {
     expect(await storedRecord(page)).toBe('["5"]');
   });
 });
+
+/**
+ * The list builds only what the phone screen shows plus the overscan of about three rows on
+ * each side: an ad follows every third row, so the overscan adds at most one ad per side.
+ */
+async function expectOnlyWhatFits(page: Page): Promise<void> {
+  const visible = await listRoute(page)
+    .locator("[data-virtual-list]")
+    .evaluate((scroller) => {
+      const view = scroller.getBoundingClientRect();
+      return [...scroller.querySelectorAll('button:has([data-icon="redeem"])')].filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.bottom > view.top && box.top < view.bottom;
+      }).length;
+    });
+  // A Pixel 7 screen holds about a dozen rows.
+  expect(visible).toBeGreaterThan(6);
+  expect(visible).toBeLessThan(16);
+  expect(await rows(page).count()).toBeLessThanOrEqual(visible + 8);
+  const ads = await listRoute(page).locator('[data-ad="native"]').count();
+  expect(ads).toBeLessThanOrEqual(Math.ceil((visible - 1) / 3) + 2);
+}
 
 test.describe("hostile titles and long lists", () => {
   test("titles are text: markup, emoji and 5,000 characters keep the layout", async ({ page }) => {
@@ -326,20 +382,21 @@ test.describe("hostile titles and long lists", () => {
   test("10,000 links open and scroll, building only the rows and ads in view", async ({ page }) => {
     await openList(page, listBody(links(10_000)));
     await expect(row(page, "Link 1")).toBeVisible();
-    const built = await rows(page).count();
-    expect(built).toBeGreaterThan(3);
-    expect(built).toBeLessThan(60);
-    expect(await listRoute(page).locator('[data-ad="native"]').count()).toBeLessThan(25);
+    await expectOnlyWhatFits(page);
 
     const scroller = listRoute(page).locator("[data-virtual-list]");
     await expect(async () => {
       await scroller.evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
-      await expect(row(page, "Link 10000")).toBeInViewport({ timeout: 500 });
+      await expect(row(page, "Link 10000")).toBeInViewport({ ratio: 1, timeout: 500 });
+      expect(
+        await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1),
+      ).toBe(true);
     }).toPass();
-    expect(await rows(page).count()).toBeLessThan(60);
-    expect(await listRoute(page).locator('[data-ad="native"]').count()).toBeLessThan(25);
+    // Nothing follows the last link.
+    await expect(rows(page).last()).toHaveText(/^Link 10000/);
+    await expectOnlyWhatFits(page);
     await row(page, "Link 10000").click();
     await expect(detailRoute(page).getByRole("heading", { name: "Link 10000" })).toBeVisible();
   });

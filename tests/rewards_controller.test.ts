@@ -26,9 +26,11 @@ function usePrefs(record?: string) {
   };
 }
 
+/** Opens the detail route and builds its controller as the screen does, from that route's entry. */
 function detail(args?: RouteArguments) {
   void routeManager.clearAndGo("/rewards_screen", args);
-  const controller = routeManager.register(new RewardsController());
+  const entry = routeManager.top;
+  const controller = routeManager.register(new RewardsController(entry?.arguments), entry?.key);
   let updates = 0;
   controller.addListener(() => updates++);
   return { controller, updates: () => updates };
@@ -47,7 +49,9 @@ beforeEach(() => {
       events.push(`launch ${url}`);
     },
   });
-  routeManager.setRoutes([{ name: "/rewards_screen", builder: () => null }]);
+  routeManager.setRoutes(
+    ["/rewards_screen", "/quiz_result_screen"].map((name) => ({ name, builder: () => null })),
+  );
   snackBar.set(null);
 });
 
@@ -60,6 +64,17 @@ describe("RewardsController.getData", () => {
     await controller.getData();
     expect([controller.id, controller.title, controller.url]).toEqual(["5", "Daily spins", URL_5]);
     expect(updates()).toBe(1);
+  });
+
+  it("takes its own route's arguments when another route was opened over it first", async () => {
+    void routeManager.clearAndGo("/rewards_screen", { id: "5", title: "Daily spins", url: URL_5 });
+    const own = routeManager.top;
+    // A lazily loaded screen can be built only after the next route is already on top.
+    void routeManager.pushNamed("/quiz_result_screen", { id: "9", title: "other", url: "x" });
+    const controller = routeManager.register(new RewardsController(own?.arguments), own?.key);
+    await controller.getData();
+    expect([controller.id, controller.title, controller.url]).toEqual(["5", "Daily spins", URL_5]);
+    expect(controller.disposed).toBe(false);
   });
 
   it.each<[string, RouteArguments | undefined, string[]]>([

@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { RewardsListController, separatorKind } from "../src/controller/rewards_list_controller";
+import {
+  formatRewardDate,
+  RewardsListController,
+  separatorKind,
+} from "../src/controller/rewards_list_controller";
 import { OPEN_LINKS_KEY } from "../src/helper/opened_links";
 import { bindHttp } from "../src/platform/http";
 import { bindLog } from "../src/platform/log";
@@ -71,6 +75,17 @@ describe("separators", () => {
   it("puts the ads after the 3rd, 6th and 9th row", () => {
     const kinds = Array.from({ length: 9 }, (_, i) => separatorKind(i));
     expect(kinds.flatMap((kind, i) => (kind === "ad" ? [i] : []))).toEqual([2, 5, 8]);
+  });
+});
+
+describe("formatRewardDate", () => {
+  // Noon UTC is the same calendar day in every zone from UTC-11 to UTC+11.
+  it.each([
+    ["seconds, not milliseconds", 1709640000, "05-Mar-2024"],
+    ["a timestamp past the last date", 9e12, ""],
+    ["a timestamp before the first date", -9e12, ""],
+  ])("%s", (_name, timestamp, shown) => {
+    expect(formatRewardDate(timestamp)).toBe(shown);
   });
 });
 
@@ -163,7 +178,11 @@ describe("RewardsListController.openReward", () => {
     controller.openReward(controller.rewardsList[1] as (typeof controller.rewardsList)[number]);
     off();
     expect(calls).toEqual(["showInterstitialAd", "open /rewards_screen"]);
-    expect(routeManager.currentArguments).toStrictEqual({
+    expect(routeManager.stack.value.map((entry) => entry.name)).toEqual([
+      "/rewards_list_screen",
+      "/rewards_screen",
+    ]);
+    expect(routeManager.top?.arguments).toStrictEqual({
       id: "15",
       title: "Link 15",
       url: "https://example.com/15",

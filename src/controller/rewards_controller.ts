@@ -4,7 +4,7 @@ import { clipboard } from "../platform/clipboard";
 import { Controller } from "../platform/controller";
 import { launcher } from "../platform/launcher";
 import { logError } from "../platform/log";
-import { type RouteArguments, routeManager } from "../platform/navigator";
+import type { RouteArguments } from "../platform/navigator";
 import { share as shareSheet } from "../platform/share";
 import { showSnackBar } from "../platform/snack_bar";
 
@@ -16,8 +16,17 @@ export class RewardsController extends Controller {
   id = "0";
   title = "";
   url = "";
-  /** Captured when the screen opens, from the route it opens on. */
-  readonly arguments: RouteArguments | undefined = routeManager.currentArguments;
+
+  /**
+   * The arguments of the route the screen is shown in, captured at creation. Not the top
+   * route's: a lazily loaded screen may be built after another route was pushed over it.
+   */
+  readonly arguments: RouteArguments | undefined;
+
+  constructor(args: RouteArguments | undefined) {
+    super();
+    this.arguments = args;
+  }
 
   /** The card ends with a native ad only when the detail switch is on. */
   get showNativeAd(): boolean {

@@ -20,10 +20,13 @@ function formatterFor(locale: string): Intl.DateTimeFormat {
 
 /**
  * Formats `epochMs` with a pattern of the tokens dd, MMM and yyyy (other characters are kept),
- * for example "dd-MMM-yyyy" in "en_US" gives "01-Jan-1970".
+ * for example "dd-MMM-yyyy" in "en_US" gives "01-Jan-1970". An instant outside the range of
+ * `Date` gives "": one bad value must not stop the rest of a screen from showing.
  */
 export function formatDate(epochMs: number, pattern: string, locale: string): string {
-  const parts = formatterFor(locale).formatToParts(new Date(epochMs));
+  const date = new Date(epochMs);
+  if (Number.isNaN(date.getTime())) return "";
+  const parts = formatterFor(locale).formatToParts(date);
   const part = (type: Intl.DateTimeFormatPartTypes) =>
     parts.find((p) => p.type === type)?.value ?? "";
   const values: Record<Token, string> = {
