@@ -73,8 +73,19 @@ async function openLevels(page: Page, backend: Backend = {}): Promise<string[]> 
   });
   await configureAds(page, backend.ads ?? { fill: false });
   await startAtHome(page);
-  // Time moves only when a test says so.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  // Time moves only when a test says so. Until paused it runs on, so a slow call can find the
+  // target already past: then aim again.
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    const paused = await page.clock.pauseAt(now + 10).then(
+      () => true,
+      (error: unknown) => {
+        if (attempt >= 5 || !String(error).includes("to the past")) throw error;
+        return false;
+      },
+    );
+    if (paused) break;
+  }
   // With ads filled, the app-open ad of the start covers home until closed.
   const ad = page.getByRole("dialog", { name: "Advertisement" });
   if (backend.ads?.fill && (await ad.isVisible())) {
@@ -139,25 +150,52 @@ async function expectNoAxeViolations(page: Page) {
 }
 
 test.describe("quiz levels", () => {
-  test("25 questions make three tiles in a row of three, each a quiz icon over its name", async ({
+  test("35 questions make four tiles, three to a row, each a quiz icon over its name", async ({
     page,
   }) => {
-    await openLevels(page);
+    await openLevels(page, { categories: { body: categoriesBody(35) } });
     await expect(page.getByRole("heading", { name: "Quiz Level" })).toBeVisible();
-    const tiles = page.locator('[data-route="/quiz_level_screen"] main').getByRole("button");
-    await expect(tiles).toHaveText(["Level 1", "Level 2", "Level 3"]);
-    await expect(tiles.locator('[data-icon="quiz"]')).toHaveCount(3);
+    const grid = page.locator('[data-route="/quiz_level_screen"] main ul');
+    const tiles = grid.getByRole("button");
+    await expect(tiles).toHaveText(["Level 1", "Level 2", "Level 3", "Level 4"]);
+    await expect(tiles.locator('[data-icon="quiz"]')).toHaveCount(4);
     await expect(page.getByRole("progressbar")).toHaveCount(0);
     const boxes = await tiles.evaluateAll((buttons) =>
       buttons.map((b) => b.getBoundingClientRect().toJSON() as DOMRect),
     );
+    const { width, gap } = await grid.evaluate((element) => ({
+      width: element.getBoundingClientRect().width,
+      gap: Number.parseFloat(getComputedStyle(element).columnGap) || 0,
+    }));
+    const [first, second, third, fourth] = boxes;
+    // Three across, left to right; the fourth starts the next row under the first.
+    expect([second?.y, third?.y]).toEqual([first?.y, first?.y]);
+    expect((first?.x ?? 0) < (second?.x ?? 0) && (second?.x ?? 0) < (third?.x ?? 0)).toBe(true);
+    expect(fourth?.x).toBe(first?.x);
+    expect(fourth?.y).toBeGreaterThan((first?.y ?? 0) + (first?.height ?? 0));
     for (const box of boxes) {
-      expect(box.y).toBe(boxes[0]?.y);
+      expect(box.width).toBeCloseTo((width - 2 * gap) / 3, 0);
       expect(box.width / box.height).toBeCloseTo(1.3, 1);
       expect(box.height).toBeGreaterThanOrEqual(48);
     }
-    expect(boxes.map((b) => b.x)).toEqual([...boxes.map((b) => b.x)].sort((a, b) => a - b));
     await expectNoAxeViolations(page);
+  });
+
+  test("with large text a tile grows to hold its name", async ({ page }) => {
+    await openLevels(page);
+    const tiles = page.locator('[data-route="/quiz_level_screen"] main').getByRole("button");
+    await expect(tiles).toHaveCount(3);
+    await page.addStyleTag({
+      content: '[data-route="/quiz_level_screen"] main button span { font-size: 40px; }',
+    });
+    const spills = await tiles.evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const tile = button.getBoundingClientRect();
+        const name = button.querySelector("span")?.getBoundingClientRect();
+        return !name || name.top < tile.top || name.bottom > tile.bottom;
+      }),
+    );
+    expect(spills).toEqual([false, false, false]);
   });
 
   test("the tile of level 2 asks for ten questions from offset 10 of the ninth category", async ({
@@ -235,8 +273,80 @@ test.describe("quiz play", () => {
     await expect(result.getByRole("heading", { name: "Failed" })).toBeVisible();
     await expect(result.getByText("Better Luck Next Time")).toBeVisible();
     await expect(result.locator("[data-count]")).toHaveText(["8 / 10", "1 / 10"]);
+    // Large text: the pure red is readable enough here; the axe check below holds it to 3:1.
+    await expect(result.locator("[data-count]").last()).toHaveCSS("color", RED);
     await expect(page).toHaveURL(/#\/quiz_result_screen$/);
     await expectNoAxeViolations(page);
+  });
+
+  test("the countdown sits over the card at 40% of the screen width; a rebuild keeps its time", async ({
+    page,
+  }) => {
+    await openLevels(page);
+    await openLevel(page, "Level 1");
+    const timer = quiz(page).getByRole("timer");
+    await expect(timer).toHaveText("20");
+    const ring = await timer.locator("..").boundingBox();
+    const card = await quiz(page).getByText("Question 0?").locator("..").boundingBox();
+    const screenWidth = page.viewportSize()?.width ?? 0;
+    expect(ring?.x).toBeCloseTo(0.4 * screenWidth, 0);
+    expect((ring?.y ?? 0) < (card?.y ?? 0)).toBe(true);
+    expect((ring?.y ?? 0) + (ring?.height ?? 0) > (card?.y ?? 0)).toBe(true);
+
+    const sweepStart = () =>
+      quiz(page)
+        .locator("svg circle")
+        .evaluateAll(async (circles) => {
+          const sweeps = circles.flatMap((circle) => circle.getAnimations());
+          // A new animation has no start time until it is ready.
+          await Promise.all(sweeps.map((sweep) => sweep.ready));
+          return sweeps.map((sweep) => sweep.startTime);
+        });
+    // The ring starts its sweep once effects have run, after the frame.
+    await page.clock.runFor(100);
+    const before = await sweepStart();
+    expect(before).toHaveLength(1);
+    // Each second and the answer rebuild the page: the count and the ring go on as they were.
+    await page.clock.runFor(4900);
+    await expect(timer).toHaveText("15");
+    await option(page, "Wrong 0a").click();
+    expect(await look(page, "Wrong 0a")).toMatchObject({ fill: RED });
+    await expect(timer).toHaveText("15");
+    expect(await sweepStart()).toEqual(before);
+    await page.clock.runFor(1);
+    await expect(timer).toHaveText("14");
+  });
+
+  test("the player cannot swipe or scroll to another question", async ({ page }) => {
+    await openLevels(page);
+    await openLevel(page, "Level 1");
+    const question = quiz(page).getByText("Question 0?");
+    await expect(question).toBeVisible();
+    const text = await question.boundingBox();
+    const y = (text?.y ?? 0) + (text?.height ?? 0) / 2;
+    const width = page.viewportSize()?.width ?? 0;
+
+    await page.mouse.move(width * 0.8, y);
+    await page.mouse.wheel(width, 0);
+    await page.mouse.down();
+    await page.mouse.move(width * 0.1, y, { steps: 8 });
+    await page.mouse.up();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.synthesizeScrollGesture", {
+      x: Math.round(width * 0.8),
+      y: Math.round(y),
+      xDistance: -Math.round(width * 0.7),
+      gestureSourceType: "touch",
+    });
+    await page.clock.runFor(1000);
+
+    const section = quiz(page).locator("section", { hasText: "Question 0?" });
+    expect((await section.boundingBox())?.x).toBe(0);
+    await expect(question).toBeVisible();
+    expect(
+      await section.evaluate((element) => element.parentElement?.parentElement?.scrollLeft),
+    ).toBe(0);
+    await expectUnchosen(page, ["Right 0", "Wrong 0a", "Wrong 0b", "Wrong 0c"]);
   });
 
   test("ten right answers: Sucess, and HOME leaves the home screen as the only route", async ({

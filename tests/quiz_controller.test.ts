@@ -219,6 +219,34 @@ describe("a play", () => {
   });
 });
 
+describe("a tap after the countdown ran out", () => {
+  it.each([
+    { name: "on the right option, during the page turn", questions: 3, position: 0 },
+    { name: "on a wrong option, during the page turn", questions: 3, position: 2 },
+    { name: "on the last question, under the result", questions: 1, position: 1 },
+  ])("$name changes nothing", async ({ questions, position }) => {
+    const { openings, unsubscribe } = watchResults();
+    const { quiz, pages } = await loaded(questions);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(quiz.pageController.turning).toBe(questions > 1);
+    const updates = vi.fn();
+    quiz.addListener(updates);
+    void quiz.answer(0, position);
+    expect(updates).not.toHaveBeenCalled();
+    expect(quiz.questions[0]?.selectedAnswer).toBe("");
+    expect(quiz.selectedIndex).toBe(-1);
+    expect([quiz.correctCount, quiz.wrongCount]).toEqual([0, 0]);
+    // Had the tap counted, its pause would end here and move the play on a second time.
+    await vi.advanceTimersByTimeAsync(1000);
+    unsubscribe();
+    expect(pages).toEqual(questions > 1 ? [0, 1] : [0]);
+    expect(openings.map((opening) => opening.args)).toEqual(
+      questions > 1 ? [] : [{ correctAnswer: 0, wrongAnswer: 0 }],
+    );
+  });
+});
+
 describe("leaving the quiz", () => {
   it("during the pause ends the answer: no page turn, no result", async () => {
     const { openings, unsubscribe } = watchResults();
@@ -272,12 +300,14 @@ describe("closing the result", () => {
     expect(quiz.disposed).toBe(true);
   });
 
-  it("by clearing the stack to home leaves home alone", async () => {
+  it("by clearing the stack to home takes no back step on the new stack", async () => {
     const { quiz } = await loaded(1);
     quiz.timeOut(0);
     void routeManager.clearAndGo("/home_screen", {});
+    // Opened before the quiz hears that its result is gone: a stray back step would pop it.
+    void routeManager.pushNamed("/quiz_level_screen");
     await vi.advanceTimersByTimeAsync(0);
-    expect(stack()).toEqual(["/home_screen"]);
+    expect(stack()).toEqual(["/home_screen", "/quiz_level_screen"]);
   });
 });
 
