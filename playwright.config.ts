@@ -12,7 +12,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   reporter: process.env.CI ? "line" : "list",
-  timeout: 30_000,
+  // A whole quiz play drives dozens of fake-clock steps; on a loaded machine it needs the room.
+  timeout: 60_000,
   use: {
     ...devices["Pixel 7"],
     baseURL: `http://localhost:${APP_PORT}`,

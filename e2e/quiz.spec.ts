@@ -73,11 +73,11 @@ async function openLevels(page: Page, backend: Backend = {}): Promise<string[]> 
   });
   await configureAds(page, backend.ads ?? { fill: false });
   await startAtHome(page);
-  // Time moves only when a test says so. Until paused it runs on, so a slow call can find the
-  // target already past: then aim again.
+  // Time moves only when a test says so. Until paused it runs on, so the pause aims a second
+  // ahead (nothing on home depends on it) and aims again should a slow machine miss even that.
   for (let attempt = 1; ; attempt++) {
     const now = await page.evaluate(() => Date.now());
-    const paused = await page.clock.pauseAt(now + 10).then(
+    const paused = await page.clock.pauseAt(now + 1000).then(
       () => true,
       (error: unknown) => {
         if (attempt >= 5 || !String(error).includes("to the past")) throw error;
