@@ -50,6 +50,30 @@ export async function noBackend(page: Page): Promise<void> {
 export const test = base;
 export { expect } from "@playwright/test";
 
+/**
+ * Stops the fake clock, so time moves only by `runFor`. Until then it runs on with real time,
+ * so the pause aims a second ahead (far enough on a loaded machine) and aims again if missed.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 1000);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes("to the past")) throw error;
+    }
+  }
+}
+
+/** Installs a fake clock that stands still from the first script on; `runFor` moves it. */
+export async function installStoppedClock(page: Page): Promise<void> {
+  const start = Date.UTC(2026, 11, 20, 8);
+  await page.clock.install({ time: start });
+  // Before any page runs, so skipping ahead fires nothing; a second leaves room for a slow call.
+  await page.clock.pauseAt(start + 1000);
+}
+
 /** Starts the app with a fake clock and runs it past the splash screen to the home screen. */
 export async function startAtHome(page: Page): Promise<void> {
   await page.clock.install();

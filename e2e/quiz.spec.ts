@@ -4,6 +4,7 @@ import {
   BACKEND_URL,
   configureAds,
   expect,
+  pauseClock,
   startAtHome,
   stubBackend,
   type TestAdNetworkConfig,
@@ -73,19 +74,8 @@ async function openLevels(page: Page, backend: Backend = {}): Promise<string[]> 
   });
   await configureAds(page, backend.ads ?? { fill: false });
   await startAtHome(page);
-  // Time moves only when a test says so. Until paused it runs on, so the pause aims a second
-  // ahead (nothing on home depends on it) and aims again should a slow machine miss even that.
-  for (let attempt = 1; ; attempt++) {
-    const now = await page.evaluate(() => Date.now());
-    const paused = await page.clock.pauseAt(now + 1000).then(
-      () => true,
-      (error: unknown) => {
-        if (attempt >= 5 || !String(error).includes("to the past")) throw error;
-        return false;
-      },
-    );
-    if (paused) break;
-  }
+  // Time moves only when a test says so.
+  await pauseClock(page);
   // With ads filled, the app-open ad of the start covers home until closed.
   const ad = page.getByRole("dialog", { name: "Advertisement" });
   if (backend.ads?.fill && (await ad.isVisible())) {

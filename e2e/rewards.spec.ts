@@ -6,6 +6,7 @@ import {
   configureAds,
   expect,
   noBackend,
+  pauseClock,
   startAtHome,
   stubBackend,
   test,
@@ -456,6 +457,7 @@ test.describe("reward link detail", () => {
 
   test('"Copy" puts only the URL on the clipboard and says so for 4 seconds', async ({ page }) => {
     await openDetail(page, link(5, { title: "Daily spins" }));
+    await pauseClock(page);
     await detailRoute(page).getByRole("button", { name: "Copy" }).click();
     const message = page
       .getByRole("status")

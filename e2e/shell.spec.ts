@@ -1,11 +1,19 @@
-import { collectLog, configureAds, expect, noBackend, startAtHome, test } from "./fixtures";
+import {
+  collectLog,
+  configureAds,
+  expect,
+  installStoppedClock,
+  noBackend,
+  startAtHome,
+  test,
+} from "./fixtures";
 
 test.describe("start-up", () => {
   test("with no network: the logo alone, then the home screen at about 3 s", async ({ page }) => {
     await noBackend(page);
     await configureAds(page, { fill: false });
     const log = collectLog(page);
-    await page.clock.install();
+    await installStoppedClock(page);
     await page.goto("/");
 
     const splash = page.locator('[data-route="/splash_screen"]');
@@ -30,7 +38,7 @@ test.describe("start-up", () => {
     await noBackend(page);
     await configureAds(page, { fill: true, latencyMs: 200 });
     const log = collectLog(page);
-    await page.clock.install();
+    await installStoppedClock(page);
     await page.goto("/");
 
     const ad = page.getByRole("dialog", { name: "Advertisement" });
