@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, openRoute, test } from "./fixtures";
+import { expect, openRoute, pauseClock, test } from "./fixtures";
 
 const QUESTION = "How was the help you received?";
 const LABELS = ["Terrible", "Bad", "Okay", "Good", "Great"];
@@ -87,6 +87,7 @@ test.describe("feedback screen", () => {
     await tapFace(page, "Terrible");
     // Only spaces still count as feedback.
     await field(page).fill("   ");
+    await pauseClock(page);
     await submit(page).click();
 
     await expect(page.getByRole("status")).toHaveText(THANKS);
