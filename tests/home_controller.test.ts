@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { HomeController } from "../src/controller/home_controller";
 import type { RouteName } from "../src/helper/route";
-import { bindHttp } from "../src/platform/http";
 import { bindLog } from "../src/platform/log";
 import { routeManager } from "../src/platform/navigator";
+import { answerEveryRequest, rewardLink } from "./support/fake_backend";
 
 const routes: RouteName[] = [
   "/home_screen",
@@ -14,28 +14,11 @@ const routes: RouteName[] = [
   "/settings_screen",
 ];
 
-const link = (id: string) => ({
-  id,
-  title: `Link ${id}`,
-  create: "2024-03-05 00:00:00",
-  timestamp: 1709596800,
-  url: `https://example.com/${id}`,
-});
-
 let requests: string[];
 let logLines: string[];
 
 function answer(status: number, body: string) {
-  bindHttp({
-    async get(url) {
-      requests.push(url);
-      return {
-        status,
-        headers: { get: () => "application/json; charset=utf-8" },
-        body: new TextEncoder().encode(body),
-      };
-    },
-  });
+  requests = answerEveryRequest(status, body);
 }
 
 function homeController(calls: string[] = []) {
@@ -57,7 +40,7 @@ beforeEach(() => {
 
 describe("HomeController.getData", () => {
   it("keeps the links in document order and loads only once per controller", async () => {
-    answer(200, JSON.stringify({ data: [link("3"), link("1")], rewards_show: false }));
+    answer(200, JSON.stringify({ data: [rewardLink("3"), rewardLink("1")], rewards_show: false }));
     const { controller, updates } = homeController();
     await controller.getData();
     await controller.getData();
@@ -67,7 +50,7 @@ describe("HomeController.getData", () => {
   });
 
   it("loads again for a new controller, as after the quiz result's HOME", async () => {
-    answer(200, JSON.stringify({ data: [link("1")], rewards_show: true }));
+    answer(200, JSON.stringify({ data: [rewardLink("1")], rewards_show: true }));
     await homeController().controller.getData();
     void routeManager.clearAndGo("/home_screen");
     const { controller } = homeController();
@@ -77,11 +60,16 @@ describe("HomeController.getData", () => {
   });
 
   it.each([
-    ["a 500", 500, JSON.stringify({ data: [link("1")], rewards_show: true }), false],
-    ["an unknown status", 503, JSON.stringify({ data: [link("1")], rewards_show: true }), false],
+    ["a 500", 500, JSON.stringify({ data: [rewardLink("1")], rewards_show: true }), false],
+    [
+      "an unknown status",
+      503,
+      JSON.stringify({ data: [rewardLink("1")], rewards_show: true }),
+      false,
+    ],
     ["an empty data array", 200, JSON.stringify({ data: [], rewards_show: true }), false],
     ["a body that is not JSON", 200, "<html>", true],
-    ["a link without a url", 200, JSON.stringify({ data: [{ ...link("1"), url: 5 }] }), true],
+    ["a link without a url", 200, JSON.stringify({ data: [{ ...rewardLink("1"), url: 5 }] }), true],
   ])("leaves the list empty after %s", async (_name, status, body, logged) => {
     answer(status, body);
     const { controller, updates } = homeController();

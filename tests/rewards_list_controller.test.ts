@@ -5,35 +5,17 @@ import {
   separatorKind,
 } from "../src/controller/rewards_list_controller";
 import { OPEN_LINKS_KEY } from "../src/helper/opened_links";
-import { bindHttp } from "../src/platform/http";
 import { bindLog } from "../src/platform/log";
 import { routeManager } from "../src/platform/navigator";
 import { bindPreferences, memoryPreferences } from "../src/platform/preferences";
-
-const link = (id: string) => ({
-  id,
-  title: `Link ${id}`,
-  create: "2024-03-05 00:00:00",
-  timestamp: 1709596800,
-  url: `https://example.com/${id}`,
-});
+import { answerEveryRequest, rewardLink } from "./support/fake_backend";
 
 const listBody = (ids: string[], rewardsShow = true) =>
-  JSON.stringify({ data: ids.map(link), rewards_show: rewardsShow });
+  JSON.stringify({ data: ids.map(rewardLink), rewards_show: rewardsShow });
 
 let logLines: string[];
 
-function answer(status: number, body: string) {
-  bindHttp({
-    async get() {
-      return {
-        status,
-        headers: { get: () => "application/json; charset=utf-8" },
-        body: new TextEncoder().encode(body),
-      };
-    },
-  });
-}
+const answer = answerEveryRequest;
 
 function listController(calls: string[] = []) {
   const controller = routeManager.register(
