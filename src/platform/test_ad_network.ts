@@ -56,6 +56,7 @@ export interface ShownFullScreenAd {
 export const shownFullScreenAds = new Observable<readonly ShownFullScreenAd[]>([]);
 
 let responseCounter = 0;
+let shownCounter = 0;
 
 function adError(code: number, message: string): AdError {
   return { code, message, description: `AdError(code: ${code}, message: ${message})` };
@@ -102,7 +103,7 @@ class TestFullScreenAd<A> {
       let closed = false;
       const stopWatching = onShown();
       const shown: ShownFullScreenAd = {
-        id: responseCounter++,
+        id: ++shownCounter,
         format: this.format,
         description: this.description,
         close: () => {
