@@ -32,6 +32,15 @@ const CYCLES = 50;
 const SCROLL_MS = 3000;
 const COUNTDOWN_MS = 20_000;
 const PAGE_TURN_MS = 500;
+const PHASES = ["boot", "list", "animation", "memory"];
+// BENCH_ONLY=list,memory runs a subset of the phases; the table then holds only their rows.
+const ONLY = (process.env.BENCH_ONLY ?? PHASES.join(",")).split(",").map((name) => name.trim());
+const unknownPhase = ONLY.find((name) => !PHASES.includes(name));
+if (unknownPhase) {
+  console.error(`BENCH_ONLY: unknown phase ${unknownPhase}; the phases are ${PHASES.join(", ")}.`);
+  process.exit(1);
+}
+const runs = (phase) => ONLY.includes(phase);
 
 // Lighthouse's mobile profile: 150 ms RTT and 1.6 Mbit/s at the network layer, which DevTools
 // throttling applies as 562.5 ms of request latency and 90% of the throughput.
@@ -351,42 +360,44 @@ try {
     (path) => ![".png", ".woff", ".woff2"].includes(extname(path)),
   );
   const wholeApp = appFiles.reduce((sum, path) => sum + gzipSize(path), 0);
-  const boot = await firstPaintAndBoot();
-  const list = await rewardList();
-  const anim = await animation();
-  const mem = await memory();
+  const boot = runs("boot") ? await firstPaintAndBoot() : undefined;
+  const list = runs("list") ? await rewardList() : undefined;
+  const anim = runs("animation") ? await animation() : undefined;
+  const mem = runs("memory") ? await memory() : undefined;
 
   const rows = [];
   const row = (figure, value, reference, budget, over) =>
     rows.push({ figure, value, reference, budget, over });
-  row(
-    "first screen HTML + CSS + JS, gzip",
-    kb(boot.firstScreen.code),
-    "",
-    "≤ 20 KB",
-    boot.firstScreen.code > 20 * 1024,
-  );
-  row("first screen font, gzip", kb(boot.firstScreen.font), "", "", false);
-  row("first screen logo and images", kb(boot.firstScreen.image), "", "", false);
-  row(
-    "whole app besides font and images, gzip",
-    kb(wholeApp),
-    "",
-    "< 100 KB",
-    wholeApp >= 100 * 1024,
-  );
-  const paintRatio = boot.appPaint / boot.staticPaint;
-  row(
-    "splash first paint",
-    `${ms(boot.appPaint)} (${times(paintRatio)})`,
-    `${ms(boot.staticPaint)} static page`,
-    "≤ 1.10×",
-    paintRatio > 1.1,
-  );
-  row("boot: long tasks until home", String(boot.longTasks), "", "0", boot.longTasks > 0);
-  row("boot: total blocking time until home", ms(boot.blocking), "", "", false);
-  const base = list.get(LIST_SIZES[0]);
-  for (const n of LIST_SIZES) {
+  if (boot) {
+    row(
+      "first screen HTML + CSS + JS, gzip",
+      kb(boot.firstScreen.code),
+      "",
+      "≤ 20 KB",
+      boot.firstScreen.code > 20 * 1024,
+    );
+    row("first screen font, gzip", kb(boot.firstScreen.font), "", "", false);
+    row("first screen logo and images", kb(boot.firstScreen.image), "", "", false);
+    row(
+      "whole app besides font and images, gzip",
+      kb(wholeApp),
+      "",
+      "< 100 KB",
+      wholeApp >= 100 * 1024,
+    );
+    const paintRatio = boot.appPaint / boot.staticPaint;
+    row(
+      "splash first paint",
+      `${ms(boot.appPaint)} (${times(paintRatio)})`,
+      `${ms(boot.staticPaint)} static page`,
+      "≤ 1.10×",
+      paintRatio > 1.1,
+    );
+    row("boot: long tasks until home", String(boot.longTasks), "", "0", boot.longTasks > 0);
+    row("boot: total blocking time until home", ms(boot.blocking), "", "", false);
+  }
+  const base = list?.get(LIST_SIZES[0]);
+  for (const n of list ? LIST_SIZES : []) {
     const f = list.get(n);
     const budgeted = n === LIST_SIZES.at(-1);
     const ratioRow = (name, value, format, ratio) =>
@@ -408,35 +419,39 @@ try {
       f.slowFrames > 0 || !f.reachedEnd,
     );
   }
-  const turnRatio = anim.turnP95 / anim.blankP95;
-  const countdownRatio = anim.countdownP95 / anim.blankP95;
-  row(
-    "quiz page turn: p95 frame interval",
-    `${ms(anim.turnP95)} (${times(turnRatio)})`,
-    `${ms(anim.blankP95)} blank page`,
-    "≤ 1.10×",
-    turnRatio > 1.1,
-  );
-  row(
-    "quiz countdown: p95 frame interval",
-    `${ms(anim.countdownP95)} (${times(countdownRatio)})`,
-    `${ms(anim.blankP95)} blank page`,
-    "≤ 1.10×",
-    countdownRatio > 1.1,
-  );
-  row("quiz countdown and turn: long tasks", String(anim.longTasks), "", "0", anim.longTasks > 0);
-  row(
-    "quiz countdown end from 20.000 s",
-    signed(anim.endError),
-    `${signed(anim.blankLateness)} bare 20 s timeout`,
-    "within 17 ms",
-    Math.abs(anim.endError) > 17,
-  );
-  row(`heap after ${CYCLES} reward lists`, times(mem.list), "after 1", "≤ 1.10×", mem.list > 1.1);
-  row(`heap after ${CYCLES} quizzes`, times(mem.quiz), "after 1", "≤ 1.10×", mem.quiz > 1.1);
+  if (anim) {
+    const turnRatio = anim.turnP95 / anim.blankP95;
+    const countdownRatio = anim.countdownP95 / anim.blankP95;
+    row(
+      "quiz page turn: p95 frame interval",
+      `${ms(anim.turnP95)} (${times(turnRatio)})`,
+      `${ms(anim.blankP95)} blank page`,
+      "≤ 1.10×",
+      turnRatio > 1.1,
+    );
+    row(
+      "quiz countdown: p95 frame interval",
+      `${ms(anim.countdownP95)} (${times(countdownRatio)})`,
+      `${ms(anim.blankP95)} blank page`,
+      "≤ 1.10×",
+      countdownRatio > 1.1,
+    );
+    row("quiz countdown and turn: long tasks", String(anim.longTasks), "", "0", anim.longTasks > 0);
+    row(
+      "quiz countdown end from 20.000 s",
+      signed(anim.endError),
+      `${signed(anim.blankLateness)} bare 20 s timeout`,
+      "within 17 ms",
+      Math.abs(anim.endError) > 17,
+    );
+  }
+  if (mem) {
+    row(`heap after ${CYCLES} reward lists`, times(mem.list), "after 1", "≤ 1.10×", mem.list > 1.1);
+    row(`heap after ${CYCLES} quizzes`, times(mem.quiz), "after 1", "≤ 1.10×", mem.quiz > 1.1);
+  }
 
   console.log(
-    `\nLootwell benchmark: ${relative(process.cwd(), DIST) || "."}, median of ${RUNS} runs, CPU ${CPU_SLOWDOWN}× slower, ` +
+    `\nLootwell benchmark: ${relative(process.cwd(), DIST) || "."}, median of ${RUNS} runs, ${ONLY.join(" + ")}, CPU ${CPU_SLOWDOWN}× slower, ` +
       `${NETWORK.latency} ms latency, 1474/675 kbit/s, ${browser.version()}, ${Math.round((Date.now() - started) / 1000)} s\n`,
   );
   console.log(printTable(rows));

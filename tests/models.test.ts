@@ -1,7 +1,18 @@
+import { setFlagsFromString } from "node:v8";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { answer } from "../sample-backend/routes.mjs";
-import { type JsonObject, JsonTypeError, parseJsonObject } from "../src/model/json";
+import {
+  chooseJsonDecoder,
+  hasReviverSourceText,
+  type JsonDecoder,
+  JsonNumber,
+  type JsonObject,
+  JsonTypeError,
+  losslessDecoder,
+  parseJsonObject,
+  sourceTextDecoder,
+} from "../src/model/json";
 import { QuizCategoryModel } from "../src/model/quiz_category_model";
 import { QuizModel } from "../src/model/quiz_model";
 import { RewardsListModel } from "../src/model/rewards_list_model";
@@ -37,11 +48,16 @@ const categoryDoc = (item: object = category, extra: object = {}) =>
 const questionDoc = (item: object = question, extra: object = {}) =>
   JSON.stringify({ data: [item], status: "success", message: "ok", ...extra });
 
-const decode = {
-  rewards: (text: string) => RewardsListModel.fromJson(parseJsonObject(text)),
-  category: (text: string) => QuizCategoryModel.fromJson(parseJsonObject(text)),
-  question: (text: string) => QuizModel.fromJson(parseJsonObject(text)),
-};
+// Node 20's V8 has the reviver's source text behind this flag; Node 22 ships it.
+setFlagsFromString("--harmony-json-parse-with-source");
+const nodeHasSourceText = hasReviverSourceText();
+
+const decodersFor = (decoder: JsonDecoder) => ({
+  rewards: (text: string) => RewardsListModel.fromJson(parseJsonObject(text, decoder)),
+  category: (text: string) => QuizCategoryModel.fromJson(parseJsonObject(text, decoder)),
+  question: (text: string) => QuizModel.fromJson(parseJsonObject(text, decoder)),
+});
+const decode = decodersFor(chooseJsonDecoder());
 
 function without(value: object, key: string): object {
   const copy: Record<string, unknown> = { ...value };
@@ -49,132 +65,213 @@ function without(value: object, key: string): object {
   return copy;
 }
 
-describe("decoding good documents", () => {
-  it("keeps every reward link in document order", () => {
-    const model = decode.rewards(rewardsDoc({ ...reward, id: "13", timestamp: 0 }));
-    expect(model.rewardsShow).toBe(true);
-    expect(model.data.map((d) => [d.id, d.title, d.timestamp, d.url])).toEqual([
-      ["12", "Free Coins", 1714555800, "https://example.com/r/12"],
-      ["13", "Free Coins", 0, "https://example.com/r/12"],
-    ]);
-  });
+const decoderPaths: [string, JsonDecoder, boolean][] = [
+  ["lossless-json", losslessDecoder, true],
+  ["JSON.parse with source text", sourceTextDecoder, nodeHasSourceText],
+];
 
-  it("decodes an empty reward list", () => {
-    const model = decode.rewards('{"data":[],"rewards_show":false}');
-    expect(model.data).toEqual([]);
-    expect(model.rewardsShow).toBe(false);
-  });
+describe.each(decoderPaths)("with %s", (_path, decoder, supported) => {
+  if (!supported) {
+    it.skip("needs a JSON.parse that gives revivers the source text", () => {});
+    return;
+  }
+  const decode = decodersFor(decoder);
 
-  it("keeps a category's id and question count", () => {
-    const [item] = decode.category(categoryDoc()).data;
-    expect([item?.id, item?.questionsCount]).toEqual([109, 35]);
-  });
+  describe("decoding good documents", () => {
+    it("keeps every reward link in document order", () => {
+      const model = decode.rewards(rewardsDoc({ ...reward, id: "13", timestamp: 0 }));
+      expect(model.rewardsShow).toBe(true);
+      expect(model.data.map((d) => [d.id, d.title, d.timestamp, d.url])).toEqual([
+        ["12", "Free Coins", 1714555800, "https://example.com/r/12"],
+        ["13", "Free Coins", 0, "https://example.com/r/12"],
+      ]);
+    });
 
-  it("keeps a question's texts and starts with no answer", () => {
-    const [item] = decode.question(questionDoc()).data;
-    expect(item).toMatchObject({
-      id: 5,
-      question: "Which?",
-      trueAnswer: "A",
-      falseAnswer1: "B",
-      falseAnswer2: "C",
-      falseAnswer3: "D",
-      selectedAnswer: "",
+    it("decodes an empty reward list", () => {
+      const model = decode.rewards('{"data":[],"rewards_show":false}');
+      expect(model.data).toEqual([]);
+      expect(model.rewardsShow).toBe(false);
+    });
+
+    it("keeps a category's id and question count", () => {
+      const [item] = decode.category(categoryDoc()).data;
+      expect([item?.id, item?.questionsCount]).toEqual([109, 35]);
+    });
+
+    it("keeps a question's texts and starts with no answer", () => {
+      const [item] = decode.question(questionDoc()).data;
+      expect(item).toMatchObject({
+        id: 5,
+        question: "Which?",
+        trueAnswer: "A",
+        falseAnswer1: "B",
+        falseAnswer2: "C",
+        falseAnswer3: "D",
+        selectedAnswer: "",
+      });
+    });
+
+    it.each([
+      ["extra keys", rewardsDoc({ ...reward, extra: null }, { more: [1.5, { x: 1 }] })],
+      [
+        "a huge integer in an extra key",
+        rewardsDoc({ ...reward, big: 0 }).replace(
+          '"big":0',
+          '"big":123456789012345678901234567890',
+        ),
+      ],
+      ["a negative timestamp", rewardsDoc({ ...reward, timestamp: -1 })],
+      [
+        "a repeated key, last one wins",
+        rewardsDoc().replace('"rewards_show":true', '"rewards_show":1,"rewards_show":true'),
+      ],
+      [
+        "the largest safe timestamp",
+        rewardsDoc().replace("1714555800", String(Number.MAX_SAFE_INTEGER)),
+      ],
+    ])("accepts %s", (_name, text) => {
+      expect(decode.rewards(text).data).toHaveLength(2);
     });
   });
 
-  it.each([
-    ["extra keys", rewardsDoc({ ...reward, extra: null }, { more: [1.5, { x: 1 }] })],
-    [
-      "a huge integer in an extra key",
-      rewardsDoc({ ...reward, big: 0 }).replace('"big":0', '"big":123456789012345678901234567890'),
-    ],
-    ["a negative timestamp", rewardsDoc({ ...reward, timestamp: -1 })],
-    [
-      "a repeated key, last one wins",
-      rewardsDoc().replace('"rewards_show":true', '"rewards_show":1,"rewards_show":true'),
-    ],
-    [
-      "the largest safe timestamp",
-      rewardsDoc().replace("1714555800", String(Number.MAX_SAFE_INTEGER)),
-    ],
-  ])("accepts %s", (_name, text) => {
-    expect(decode.rewards(text).data).toHaveLength(2);
-  });
-});
+  describe("decoding bad documents fails with JsonTypeError", () => {
+    it.each<[string, keyof typeof decode, string]>([
+      ["reward id as a number", "rewards", rewardsDoc({ ...reward, id: 12 })],
+      ["reward without create", "rewards", rewardsDoc(without(reward, "create"))],
+      ["reward with create null", "rewards", rewardsDoc({ ...reward, create: null })],
+      ["reward timestamp as text", "rewards", rewardsDoc({ ...reward, timestamp: "1714555800" })],
+      ["reward timestamp 1.7e9", "rewards", rewardsDoc().replace("1714555800", "1.7e9")],
+      [
+        "timestamp beyond the safe range",
+        "rewards",
+        rewardsDoc().replace("1714555800", "9007199254740993"),
+      ],
+      ["rewards_show missing", "rewards", JSON.stringify({ data: [reward] })],
+      ["rewards_show as a number", "rewards", rewardsDoc(reward, { rewards_show: 1 })],
+      ["data missing", "rewards", '{"rewards_show":true}'],
+      ["data as an object", "rewards", '{"data":{},"rewards_show":true}'],
+      ["data null", "rewards", '{"data":null,"rewards_show":true}'],
+      ["an element of data that is not an object", "rewards", '{"data":[[]],"rewards_show":true}'],
+      ["an element of data that is null", "rewards", '{"data":[null],"rewards_show":true}'],
+      ["an element of data that is a number", "rewards", '{"data":[1.5],"rewards_show":true}'],
+      ["category id 12.0", "category", categoryDoc().replace('"id":109', '"id":12.0')],
+      ["category questions_count 1e3", "category", categoryDoc().replace(":35", ":1e3")],
+      ["category without image_url", "category", categoryDoc(without(category, "image_url"))],
+      [
+        "category document without status",
+        "category",
+        JSON.stringify({ data: [category], message: "ok" }),
+      ],
+      ["question id 5.0", "question", questionDoc().replace('"id":5', '"id":5.0')],
+      ["question id -0.0", "question", questionDoc().replace('"id":5', '"id":-0.0')],
+      [
+        "question without question_type",
+        "question",
+        questionDoc(without(question, "question_type")),
+      ],
+      [
+        "question false_answer3 null",
+        "question",
+        questionDoc({ ...question, false_answer3: null }),
+      ],
+      [
+        "question category_id as text",
+        "question",
+        questionDoc({ ...question, category_id: "109" }),
+      ],
+      [
+        "question document without message",
+        "question",
+        JSON.stringify({ data: [question], status: "ok" }),
+      ],
+      ["question document with message null", "question", questionDoc(question, { message: null })],
+      ["a top-level array", "question", "[]"],
+      ["a top-level string", "rewards", '"data"'],
+      ["a top-level number", "category", "12.5"],
+      ["an inherited key only", "rewards", '{"__proto__":{"data":[],"rewards_show":true}}'],
+    ])("%s", (_name, model, text) => {
+      expect(() => decode[model](text)).toThrow(JsonTypeError);
+    });
 
-describe("decoding bad documents fails with JsonTypeError", () => {
-  it.each<[string, keyof typeof decode, string]>([
-    ["reward id as a number", "rewards", rewardsDoc({ ...reward, id: 12 })],
-    ["reward without create", "rewards", rewardsDoc(without(reward, "create"))],
-    ["reward with create null", "rewards", rewardsDoc({ ...reward, create: null })],
-    ["reward timestamp as text", "rewards", rewardsDoc({ ...reward, timestamp: "1714555800" })],
-    ["reward timestamp 1.7e9", "rewards", rewardsDoc().replace("1714555800", "1.7e9")],
-    [
-      "timestamp beyond the safe range",
-      "rewards",
-      rewardsDoc().replace("1714555800", "9007199254740993"),
-    ],
-    ["rewards_show missing", "rewards", JSON.stringify({ data: [reward] })],
-    ["rewards_show as a number", "rewards", rewardsDoc(reward, { rewards_show: 1 })],
-    ["data missing", "rewards", '{"rewards_show":true}'],
-    ["data as an object", "rewards", '{"data":{},"rewards_show":true}'],
-    ["data null", "rewards", '{"data":null,"rewards_show":true}'],
-    ["an element of data that is not an object", "rewards", '{"data":[[]],"rewards_show":true}'],
-    ["an element of data that is null", "rewards", '{"data":[null],"rewards_show":true}'],
-    ["an element of data that is a number", "rewards", '{"data":[1.5],"rewards_show":true}'],
-    ["category id 12.0", "category", categoryDoc().replace('"id":109', '"id":12.0')],
-    ["category questions_count 1e3", "category", categoryDoc().replace(":35", ":1e3")],
-    ["category without image_url", "category", categoryDoc(without(category, "image_url"))],
-    [
-      "category document without status",
-      "category",
-      JSON.stringify({ data: [category], message: "ok" }),
-    ],
-    ["question id 5.0", "question", questionDoc().replace('"id":5', '"id":5.0')],
-    ["question id -0.0", "question", questionDoc().replace('"id":5', '"id":-0.0')],
-    ["question without question_type", "question", questionDoc(without(question, "question_type"))],
-    ["question false_answer3 null", "question", questionDoc({ ...question, false_answer3: null })],
-    ["question category_id as text", "question", questionDoc({ ...question, category_id: "109" })],
-    [
-      "question document without message",
-      "question",
-      JSON.stringify({ data: [question], status: "ok" }),
-    ],
-    ["question document with message null", "question", questionDoc(question, { message: null })],
-    ["a top-level array", "question", "[]"],
-    ["a top-level string", "rewards", '"data"'],
-    ["a top-level number", "category", "12.5"],
-    ["an inherited key only", "rewards", '{"__proto__":{"data":[],"rewards_show":true}}'],
-  ])("%s", (_name, model, text) => {
-    expect(() => decode[model](text)).toThrow(JsonTypeError);
-  });
+    it("checks the whole of data before the document keys", () => {
+      // Both are wrong; the item's failure must be the one reported.
+      const text = rewardsDoc({ ...reward, url: 1 }, { rewards_show: "yes" });
+      expect(() => decode.rewards(text)).toThrow(/"url"/);
+    });
 
-  it("checks the whole of data before the document keys", () => {
-    // Both are wrong; the item's failure must be the one reported.
-    const text = rewardsDoc({ ...reward, url: 1 }, { rewards_show: "yes" });
-    expect(() => decode.rewards(text)).toThrow(/"url"/);
+    it("checks item keys in order", () => {
+      const text = questionDoc({ ...question, id: "5", category_id: "109" });
+      expect(() => decode.question(text)).toThrow(/"id"/);
+    });
   });
 
-  it("checks item keys in order", () => {
-    const text = questionDoc({ ...question, id: "5", category_id: "109" });
-    expect(() => decode.question(text)).toThrow(/"id"/);
-  });
-});
-
-describe("parseJsonObject", () => {
-  it.each(["", "{", '{"a":}', "{'a':1}", "NaN", '{"a":1} x', "\u00ef\u00bb\u00bf{}"])(
-    "rejects the text %j as not JSON",
-    (text) => {
-      expect(() => parseJsonObject(text)).toThrow(SyntaxError);
-    },
-  );
-
-  it("rejects hostile nesting as not JSON instead of overflowing", () => {
-    const depth = 200_000;
-    expect(() => parseJsonObject(`{"a":${"[".repeat(depth)}${"]".repeat(depth)}}`)).toThrow(
-      SyntaxError,
+  describe("parseJsonObject", () => {
+    it.each(["", "{", '{"a":}', "{'a':1}", "NaN", '{"a":1} x', "\u00ef\u00bb\u00bf{}"])(
+      "rejects the text %j as not JSON",
+      (text) => {
+        expect(() => parseJsonObject(text, decoder)).toThrow(SyntaxError);
+      },
     );
+
+    it("rejects hostile nesting as not JSON instead of overflowing", () => {
+      const depth = 200_000;
+      expect(() =>
+        parseJsonObject(`{"a":${"[".repeat(depth)}${"]".repeat(depth)}}`, decoder),
+      ).toThrow(SyntaxError);
+    });
+  });
+});
+
+describe("choosing the decoder", () => {
+  const ignoresReviver = ((text: string) => JSON.parse(text)) as typeof JSON.parse;
+  const noContext = ((text: string, reviver: (key: string, value: unknown) => unknown) =>
+    reviver("", JSON.parse(text))) as typeof JSON.parse;
+  const wrongSource = ((text: string, reviver: (k: string, v: unknown, c: object) => unknown) =>
+    reviver("", JSON.parse(text), { source: "1" })) as typeof JSON.parse;
+  const throws = (() => {
+    throw new TypeError("not supported");
+  }) as typeof JSON.parse;
+  const withSource = ((text: string, reviver: (k: string, v: unknown, c: object) => unknown) =>
+    reviver("", JSON.parse(text), { source: text })) as typeof JSON.parse;
+
+  it.each([
+    ["a parse that ignores the reviver", ignoresReviver, losslessDecoder],
+    ["a reviver called without a context", noContext, losslessDecoder],
+    ["a context whose source is not the number's text", wrongSource, losslessDecoder],
+    ["a parse that throws", throws, losslessDecoder],
+    ["a context with the number's text", withSource, sourceTextDecoder],
+  ])("%s", (_name, jsonParse, expected) => {
+    expect(chooseJsonDecoder(jsonParse)).toBe(expected);
+  });
+
+  it.skipIf(!nodeHasSourceText)("both decoders read any JSON text alike", () => {
+    const same = (text: string) => {
+      const outcome = (decoder: JsonDecoder) => {
+        try {
+          return { value: decoder(text) };
+        } catch (error) {
+          return { error: (error as Error).constructor };
+        }
+      };
+      expect(outcome(sourceTextDecoder)).toStrictEqual(outcome(losslessDecoder));
+    };
+    fc.assert(fc.property(fc.json(), same), { numRuns: 300 });
+    fc.assert(
+      fc.property(
+        fc.string({ unit: fc.constantFrom(...'{}[]:,"\\ \t\n0123456789.eE+-tfnul\u00a0\u2028x') }),
+        same,
+      ),
+      { numRuns: 1000 },
+    );
+    for (const text of ['{"a":1,"a":2.50}', '{"__proto__":1e400}', "[-0, 0.0, 9007199254740993]"]) {
+      same(text);
+    }
+    expect(sourceTextDecoder("[1, 1.0, -0.0, 2e0]")).toStrictEqual([
+      1,
+      new JsonNumber("1.0"),
+      new JsonNumber("-0.0"),
+      new JsonNumber("2e0"),
+    ]);
   });
 });
 

@@ -38,17 +38,59 @@ function isObject(value: unknown): value is JsonObject {
   );
 }
 
+/** Turns JSON text into values, with numbers as `parseNumber` makes them. */
+export type JsonDecoder = (body: string) => unknown;
+
+interface ReviverContext {
+  readonly source?: string;
+}
+
+/**
+ * JSON.parse with the reviver's source text of each number (ES2025, in Chromium since 114):
+ * native, and several times faster than a parser written in JavaScript.
+ */
+export const sourceTextDecoder: JsonDecoder = (body) =>
+  JSON.parse(body, (_key, value: unknown, context?: ReviverContext) =>
+    typeof value === "number" ? parseNumber(context?.source ?? "") : value,
+  );
+
+/** lossless-json, for runtimes whose JSON.parse gives a reviver no source text. */
+export const losslessDecoder: JsonDecoder = (body) =>
+  parse(body, null, { parseNumber, onDuplicateKey: ({ newValue }) => newValue });
+
+/** Whether `jsonParse` hands a reviver the source text of the number it revives. */
+export function hasReviverSourceText(jsonParse: typeof JSON.parse = JSON.parse): boolean {
+  let source: unknown;
+  try {
+    jsonParse("1.0", (_key, value: unknown, context?: ReviverContext) => {
+      source = context?.source;
+      return value;
+    });
+  } catch {
+    return false;
+  }
+  return source === "1.0";
+}
+
+/** The native decoder where the runtime has the source text, lossless-json elsewhere. */
+export function chooseJsonDecoder(jsonParse: typeof JSON.parse = JSON.parse): JsonDecoder {
+  return hasReviverSourceText(jsonParse) ? sourceTextDecoder : losslessDecoder;
+}
+
+const defaultDecoder = chooseJsonDecoder();
+
 /**
  * Parses JSON text whose top-level value must be an object. Throws SyntaxError on text that
  * is not JSON (nesting too deep for the parser included) and JsonTypeError on another
  * top-level value. A repeated key keeps its last value, as JSON.parse does.
  */
-export function parseJsonObject(body: string): JsonObject {
+export function parseJsonObject(body: string, decoder: JsonDecoder = defaultDecoder): JsonObject {
   let value: unknown;
   try {
-    value = parse(body, null, { parseNumber, onDuplicateKey: ({ newValue }) => newValue });
+    value = decoder(body);
   } catch (error) {
-    // The parser recurses per nesting level; hostile nesting ends in a stack overflow.
+    // Both parsers recurse per nesting level (the native one while reviving); hostile nesting
+    // ends in a stack overflow.
     if (error instanceof RangeError) throw new SyntaxError("JSON nested too deeply");
     throw error;
   }

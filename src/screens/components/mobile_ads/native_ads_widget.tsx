@@ -10,8 +10,11 @@ export class NativeAdSlot {
   _nativeAd: NativeAd | undefined;
   _adLoaded = false;
   private removed = false;
+  private rebuild: (() => void) | undefined;
 
-  constructor(private readonly rebuild: () => void) {}
+  constructor(rebuild: () => void) {
+    this.rebuild = rebuild;
+  }
 
   _loadNativeAd(): void {
     let reported = false;
@@ -28,7 +31,7 @@ export class NativeAdSlot {
             return;
           }
           this._adLoaded = true;
-          this.rebuild();
+          this.rebuild?.();
         },
         onAdFailedToLoad: (failed) => {
           if (reported) return;
@@ -46,6 +49,9 @@ export class NativeAdSlot {
   /** The view left the screen: only an ad that had loaded is released from here. */
   remove(): void {
     this.removed = true;
+    // A load still pending holds its listener, and so this slot, until the network answers;
+    // dropping the view's callback lets the closed screen be collected in the meantime.
+    this.rebuild = undefined;
     if (this._adLoaded) this._nativeAd?.dispose().catch(logError);
   }
 }
