@@ -159,13 +159,19 @@ async function firstPaintAndBoot() {
     {
       // The first start of a new player: the service worker installs meanwhile, as it would.
       const { context, page } = await openPage({ serviceWorkers: "allow" });
+      // What the page itself asks for until home is ready; the service worker's precache and
+      // the screens fetched in the background afterwards are not the first screen's.
+      let counting = true;
       page.on("request", (request) => {
         const url = new URL(request.url());
-        if (url.origin === server.url) firstScreen.add(url.pathname);
+        if (counting && !request.serviceWorker() && url.origin === server.url) {
+          firstScreen.add(url.pathname);
+        }
       });
       await page.goto(`${server.url}/`);
       appPaints.push(await page.evaluate(firstContentfulPaint));
       const readyAt = await homeReady(page);
+      counting = false;
       const tasks = await page.evaluate(
         (until) => globalThis.__bench.longTasks.filter((task) => task.start < until),
         readyAt,

@@ -1,4 +1,4 @@
-import { main } from "./main";
+import { main, onceHomeShows } from "./main";
 import { registerServiceWorker } from "./platform/service_worker";
 import { handOverStaticSplash } from "./platform/static_splash";
 
@@ -6,5 +6,6 @@ const root = document.getElementById("app");
 if (root) {
   main(root);
   handOverStaticSplash(root);
-  registerServiceWorker();
+  // The shell is cached once the player has the home screen, not while the first start loads.
+  onceHomeShows(registerServiceWorker);
 }

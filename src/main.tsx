@@ -8,6 +8,7 @@ import { AdUnitHelper } from "./helper/ads/ads_unit_id_helper";
 import { preloadScreens, RouteHelper } from "./helper/route";
 import { adsSdk, bindAdsSdk } from "./platform/ads";
 import { bindBrowserHistory } from "./platform/browser_history";
+import { clock } from "./platform/clock";
 import { FullScreenAdLayer } from "./platform/full_screen_ad_layer";
 import { log, logError } from "./platform/log";
 import { routeManager } from "./platform/navigator";
@@ -33,12 +34,16 @@ export function startRootAds(): AppLifecycleReactor {
   return appLifecycleReactor;
 }
 
-/** Once the home screen is up, the other screens' code is fetched in the background. */
-function preloadScreensOnceHomeShows(): void {
+// Background work waits this long after home shows, so home's first frame and its own load
+// have the network and the CPU to themselves on a slow phone.
+const AFTER_HOME_SETTLES_MS = 1000;
+
+/** Runs `callback` once, a moment after the home screen first shows. */
+export function onceHomeShows(callback: () => void): void {
   const unsubscribe = routeManager.stack.subscribe((stack) => {
     if (stack.at(-1)?.name !== "/home_screen") return;
     unsubscribe();
-    preloadScreens();
+    clock.setTimer(callback, AFTER_HOME_SETTLES_MS);
   });
 }
 
@@ -49,7 +54,7 @@ export function MyApp() {
     routeManager.setRoutes(new RouteHelper().routes);
     void routeManager.pushNamed("/splash_screen");
     bindBrowserHistory(routeManager);
-    preloadScreensOnceHomeShows();
+    onceHomeShows(preloadScreens);
     return { appLifecycleReactor };
   });
   // Every build installs a fresh route table; routes on the stack keep their screens.
