@@ -59,27 +59,19 @@ export function RewardsListScreen() {
   useAfterFirstFrame(() => void controller.getData());
 
   const items = controller.rewardsList;
-  const last = items.length - 1;
-  // One list item is a row and the separator after it, so items are alike in height and the
-  // list corrects its scroll position less as it measures them.
-  const renderItem = (row: number) => {
-    const item = items[row] as Data;
-    let separator = null;
-    if (row < last) {
-      separator =
-        separatorKind(row) === "ad" ? (
-          <div class={styles.adSeparator}>
-            <NativeAdWidget />
-          </div>
-        ) : (
-          <hr class={styles.divider} />
-        );
+  // Rows and separators alternate: even indices are rows, odd ones the separator after a row.
+  const renderItem = (index: number) => {
+    const row = Math.floor(index / 2);
+    if (index % 2 === 0) {
+      const item = items[row] as Data;
+      return <RewardRow key={`row-${item.id}-${row}`} item={item} controller={controller} />;
     }
-    return (
-      <div key={`${row}-${item.id}`}>
-        <RewardRow item={item} controller={controller} />
-        {separator}
+    return separatorKind(row) === "ad" ? (
+      <div key={`ad-${row}`} class={styles.adSeparator}>
+        <NativeAdWidget />
       </div>
+    ) : (
+      <hr key={`divider-${row}`} class={styles.divider} />
     );
   };
 
@@ -90,7 +82,7 @@ export function RewardsListScreen() {
         {items.length === 0 ? (
           <LoadingIndicator />
         ) : (
-          <VirtualList class={styles.list} count={items.length} renderItem={renderItem} />
+          <VirtualList class={styles.list} count={items.length * 2 - 1} renderItem={renderItem} />
         )}
       </main>
     </>
