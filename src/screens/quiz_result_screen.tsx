@@ -1,6 +1,7 @@
 import { QUESTIONS_PER_LEVEL } from "../controller/quiz_level_controller";
 import { QuizResultController } from "../controller/quiz_result_controller";
 import { AdmobHelper } from "../helper/ads/admob_helper";
+import { useRoute } from "../platform/route_context";
 import { useAfterFirstFrame, useController } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { DashedDividerPainter, PaintedLine } from "./components/dashed_divider_painter";
@@ -9,7 +10,8 @@ import styles from "./quiz_result_screen.module.css";
 const divider = new DashedDividerPainter(0xffa0a0a0, 1.0);
 
 export function QuizResultScreen() {
-  const controller = useController(() => new QuizResultController());
+  const route = useRoute();
+  const controller = useController(() => new QuizResultController(route.entry?.arguments));
   useAfterFirstFrame(() => {
     void controller.getData();
     AdmobHelper.instance.loadRewardAdAlways();

@@ -1,4 +1,5 @@
 import { COUNTDOWN_MS, QuizController } from "../controller/quiz_controller";
+import { useRoute } from "../platform/route_context";
 import { useAfterFirstFrame, useController } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { CountdownRing } from "./components/countdown_ring";
@@ -6,7 +7,8 @@ import { LoadingIndicator } from "./components/loading_indicator";
 import styles from "./quiz_screen.module.css";
 
 export function QuizScreen() {
-  const controller = useController(() => new QuizController());
+  const route = useRoute();
+  const controller = useController(() => new QuizController(undefined, route.entry?.arguments));
   useAfterFirstFrame(() => void controller.getData());
   const { pageController } = controller;
   return (
