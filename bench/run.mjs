@@ -161,17 +161,22 @@ async function firstPaintAndBoot() {
       const { context, page } = await openPage({ serviceWorkers: "allow" });
       // What the page itself asks for until home is ready; the service worker's precache and
       // the screens fetched in the background afterwards are not the first screen's.
-      let counting = true;
+      let counting = "all";
       page.on("request", (request) => {
         const url = new URL(request.url());
-        if (counting && !request.serviceWorker() && url.origin === server.url) {
+        const wanted =
+          counting === "all" || (counting === "fonts" && request.resourceType() === "font");
+        if (wanted && !request.serviceWorker() && url.origin === server.url) {
           firstScreen.add(url.pathname);
         }
       });
       await page.goto(`${server.url}/`);
       appPaints.push(await page.evaluate(firstContentfulPaint));
       const readyAt = await homeReady(page);
-      counting = false;
+      // The fonts home's text asked for belong to the first screen too; nothing else after it.
+      counting = "fonts";
+      await page.evaluate(() => document.fonts.ready.then(() => true));
+      counting = "none";
       const tasks = await page.evaluate(
         (until) => globalThis.__bench.longTasks.filter((task) => task.start < until),
         readyAt,
