@@ -1,5 +1,5 @@
 import type { ComponentType } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 
 /**
  * A screen whose code is fetched the first time it is opened, so the first screen loads only
@@ -27,7 +27,8 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType & 
 
   function LazyScreen() {
     const [Screen, setScreen] = useState<ComponentType | null>(() => loaded);
-    useEffect(() => {
+    // A layout effect starts the fetch in the same turn as the render, not a frame later.
+    useLayoutEffect(() => {
       if (Screen) return;
       let live = true;
       preload().then(
