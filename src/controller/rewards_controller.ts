@@ -17,10 +17,7 @@ export class RewardsController extends Controller {
   title = "";
   url = "";
 
-  /**
-   * The arguments of the route the screen is shown in, captured at creation. Not the top
-   * route's: a lazily loaded screen may be built after another route was pushed over it.
-   */
+  /** The arguments of the route the screen is shown in, captured at creation. */
   readonly arguments: RouteArguments | undefined;
 
   constructor(args: RouteArguments | undefined) {

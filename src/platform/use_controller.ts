@@ -1,15 +1,21 @@
 import { useEffect, useState } from "preact/hooks";
 import type { Controller } from "./controller";
-import { routeManager } from "./navigator";
+import { type RouteArguments, routeManager } from "./navigator";
 import { useRoute } from "./route_context";
 
 /**
- * Creates the screen's controller on the first build, registers it with the current route,
- * and rebuilds the screen whenever the controller calls `update`.
+ * Creates the screen's controller on the first build, registers it with the route the screen
+ * is shown in, and rebuilds the screen whenever the controller calls `update`. `create` gets
+ * that route's arguments: not the top route's, since a lazily loaded screen may be built after
+ * another route was pushed over it.
  */
-export function useController<T extends Controller>(create: () => T): T {
+export function useController<T extends Controller>(
+  create: (args: RouteArguments | undefined) => T,
+): T {
   const route = useRoute();
-  const [controller] = useState(() => routeManager.register(create(), route.entry?.key));
+  const [controller] = useState(() =>
+    routeManager.register(create(route.entry?.arguments), route.entry?.key),
+  );
   const [, setVersion] = useState(0);
   useEffect(() => controller.addListener(() => setVersion((v) => v + 1)), [controller]);
   return controller;

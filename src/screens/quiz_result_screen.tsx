@@ -1,7 +1,6 @@
 import { QUESTIONS_PER_LEVEL } from "../controller/quiz_level_controller";
 import { QuizResultController } from "../controller/quiz_result_controller";
 import { AdmobHelper } from "../helper/ads/admob_helper";
-import { useRoute } from "../platform/route_context";
 import { useAfterFirstFrame, useController } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { DashedDividerPainter, PaintedLine } from "./components/dashed_divider_painter";
@@ -10,8 +9,7 @@ import styles from "./quiz_result_screen.module.css";
 const divider = new DashedDividerPainter(0xffa0a0a0, 1.0);
 
 export function QuizResultScreen() {
-  const route = useRoute();
-  const controller = useController(() => new QuizResultController(route.entry?.arguments));
+  const controller = useController((args) => new QuizResultController(args));
   useAfterFirstFrame(() => {
     void controller.getData();
     AdmobHelper.instance.loadRewardAdAlways();

@@ -1,5 +1,4 @@
 import { COUNTDOWN_MS, QuizController } from "../controller/quiz_controller";
-import { useRoute } from "../platform/route_context";
 import { useAfterFirstFrame, useController } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { CountdownRing } from "./components/countdown_ring";
@@ -7,8 +6,7 @@ import { LoadingIndicator } from "./components/loading_indicator";
 import styles from "./quiz_screen.module.css";
 
 export function QuizScreen() {
-  const route = useRoute();
-  const controller = useController(() => new QuizController(undefined, route.entry?.arguments));
+  const controller = useController((args) => new QuizController(undefined, args));
   useAfterFirstFrame(() => void controller.getData());
   const { pageController } = controller;
   return (

@@ -2,7 +2,6 @@ import contentCopy from "@material-design-icons/svg/filled/content_copy.svg?raw"
 import openInNew from "@material-design-icons/svg/filled/open_in_new.svg?raw";
 import shareIcon from "@material-design-icons/svg/filled/share.svg?raw";
 import { RewardsController } from "../controller/rewards_controller";
-import { useRoute } from "../platform/route_context";
 import { useAfterFirstFrame, useController } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { Icon } from "./components/icon";
@@ -10,8 +9,7 @@ import { NativeAdWidget } from "./components/mobile_ads/native_ads_widget";
 import styles from "./rewards_screen.module.css";
 
 export function RewardsScreen() {
-  const route = useRoute();
-  const controller = useController(() => new RewardsController(route.entry?.arguments));
+  const controller = useController((args) => new RewardsController(args));
   useAfterFirstFrame(() => void controller.getData());
   const { id, title, url } = controller;
   return (
