@@ -68,8 +68,9 @@ function decodeSingleByte(bytes: Uint8Array, highest: number): string {
   const parts: string[] = [];
   for (let start = 0; start < bytes.length; start += chunk) {
     const part = bytes.subarray(start, start + chunk);
-    for (const byte of part) {
-      if (byte > highest) throw new FormatError(`byte 0x${byte.toString(16)} is not US-ASCII`);
+    const invalid = highest < 0xff ? part.find((byte) => byte > highest) : undefined;
+    if (invalid !== undefined) {
+      throw new FormatError(`byte 0x${invalid.toString(16)} is not US-ASCII`);
     }
     parts.push(String.fromCharCode(...part));
   }
