@@ -1,8 +1,9 @@
 import { main, onceHomeShows } from "./main";
+import { appRootElement } from "./platform/display";
 import { registerServiceWorker } from "./platform/service_worker";
 import { handOverStaticSplash } from "./platform/static_splash";
 
-const root = document.getElementById("app");
+const root = appRootElement();
 if (root) {
   main(root);
   handOverStaticSplash(root);

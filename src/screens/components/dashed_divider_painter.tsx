@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "preact/hooks";
+import { devicePixelRatio } from "../../platform/display";
 
 /** The part of a 2D canvas the painter draws with. */
 export interface StrokeCanvas {
@@ -58,7 +59,7 @@ export function PaintedLine({
     const context = canvas?.getContext("2d");
     if (!canvas || !context) return;
     const draw = () => {
-      const ratio = globalThis.devicePixelRatio || 1;
+      const ratio = devicePixelRatio();
       const width = canvas.clientWidth;
       canvas.width = Math.round(width * ratio);
       canvas.height = Math.round(height * ratio);
