@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { HomeController } from "../src/controller/home_controller";
-import type { RouteName } from "../src/helper/route";
+import type { RouteName } from "../src/helper/route_names";
 import { bindLog } from "../src/platform/log";
 import { routeManager } from "../src/platform/navigator";
 import { answerEveryRequest, rewardLink } from "./support/fake_backend";

@@ -1,7 +1,7 @@
 import type { AdmobHelper } from "../helper/ads/admob_helper";
-import { RewardLinksController } from "../helper/reward_links";
-import type { RouteName } from "../helper/route";
+import type { RouteName } from "../helper/route_names";
 import { routeManager } from "../platform/navigator";
+import { RewardLinksController } from "./reward_links_controller";
 
 /** The part of the ad facade the menu uses. */
 export type MenuAds = Pick<AdmobHelper, "showInterstitialAd">;

@@ -1,11 +1,11 @@
 import { ApiService } from "../helper/api_service";
+import { PageController } from "../helper/page_controller";
 import { parseJsonObject } from "../model/json";
 import { type Data, QuizModel } from "../model/quiz_model";
 import { nowMillis } from "../platform/clock";
 import { Controller } from "../platform/controller";
 import { logError } from "../platform/log";
 import { type RouteArguments, routeManager } from "../platform/navigator";
-import { PageController } from "../platform/page_controller";
 
 export const COUNTDOWN_MS = 20_000;
 export const ANSWER_PAUSE_MS = 1000;

@@ -1,10 +1,10 @@
 import type { AdmobHelper } from "../helper/ads/admob_helper";
 import { readOpenedLinks } from "../helper/opened_links";
-import { RewardLinksController } from "../helper/reward_links";
 import type { Data } from "../model/rewards_list_model";
 import { formatDate } from "../platform/date_format";
 import { logError } from "../platform/log";
 import { routeManager } from "../platform/navigator";
+import { RewardLinksController } from "./reward_links_controller";
 
 /** The part of the ad facade the list uses. */
 export type ListAds = Pick<AdmobHelper, "showInterstitialAd">;

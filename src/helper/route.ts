@@ -2,18 +2,7 @@ import { lazyScreen } from "../platform/lazy_screen";
 import type { RouteDefinition } from "../platform/navigator";
 import { HomeScreen } from "../screens/home_screen";
 import { SplashScreen } from "../screens/splash_screen";
-
-export type RouteName =
-  | "/home_screen"
-  | "/splash_screen"
-  | "/feedback_screen"
-  | "/settings_screen"
-  | "/learn_screen"
-  | "/quiz_level_screen"
-  | "/quiz_screen"
-  | "/quiz_result_screen"
-  | "/rewards_list_screen"
-  | "/rewards_screen";
+import type { RouteName } from "./route_names";
 
 // Made once, so every route table shares the fetched code.
 const FeedbackScreen = lazyScreen(() =>

@@ -6,7 +6,7 @@ import settings from "@material-design-icons/svg/filled/settings.svg?raw";
 import { useState } from "preact/hooks";
 import { HomeController } from "../controller/home_controller";
 import { AdmobHelper } from "../helper/ads/admob_helper";
-import type { RouteName } from "../helper/route";
+import type { RouteName } from "../helper/route_names";
 import { useAfterFirstFrame, useController, useOnFirstBuild } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { Icon } from "./components/icon";

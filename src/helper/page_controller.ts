@@ -1,4 +1,4 @@
-import { nowMillis } from "./clock";
+import { nowMillis } from "../platform/clock";
 
 // CSS ease-in-out, cubic-bezier(0.42, 0, 0.58, 1), the curve the page strip's transition uses.
 function easeInOut(x: number): number {

@@ -17,7 +17,7 @@ export abstract class RewardLinksController extends Controller {
     this.loaded = true;
     try {
       // The backend client and the decoders arrive after the first frame, not with it.
-      const { fetchRewardLinks } = await import("./reward_links_fetch");
+      const { fetchRewardLinks } = await import("../helper/reward_links_fetch");
       const data = await fetchRewardLinks();
       if (data.length === 0) return;
       this.rewardsList.push(...data);
