@@ -1,17 +1,76 @@
 import { spawn } from "node:child_process";
+import { connect } from "node:net";
+import { fileURLToPath } from "node:url";
 
-/** Starts a command that shares this terminal, with extra environment variables. */
-export function run(command, args, env = {}) {
-  return spawn(command, args, { stdio: "inherit", env: { ...process.env, ...env } });
+/**
+ * Vite's own script. We run it with node as our direct child: under `npx` a stop signal ends
+ * only the npx wrapper and leaves the server behind, still holding its port.
+ */
+export const VITE = fileURLToPath(new URL("../node_modules/vite/bin/vite.js", import.meta.url));
+
+// How long a child has to end after SIGTERM before it is killed outright.
+const STOP_GRACE_MS = 1000;
+
+const children = new Set();
+let stopping = false;
+
+/** Starts a Node script as a child that shares this terminal, with extra environment variables. */
+export function runNode(script, args = [], env = {}) {
+  const child = spawn(process.execPath, [script, ...args], {
+    stdio: "inherit",
+    env: { ...process.env, ...env },
+  });
+  children.add(child);
+  child.on("exit", () => children.delete(child));
+  return child;
 }
 
-/** Keeps the children running together: when one ends or we are stopped, all of them stop. */
-export function runTogether(children) {
-  const stop = () => {
-    for (const child of children) child.kill();
-    process.exit(0);
-  };
-  process.on("SIGINT", stop);
-  process.on("SIGTERM", stop);
-  for (const child of children) child.on("exit", stop);
+/** Stops every child, waits until they have ended, then exits with `code`. */
+export async function stopAll(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  const ended = [...children].map(
+    (child) =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        child.once("exit", resolve);
+        child.kill("SIGTERM");
+        setTimeout(() => child.kill("SIGKILL"), STOP_GRACE_MS).unref();
+      }),
+  );
+  await Promise.all(ended);
+  process.exit(code);
+}
+
+/** Whether a stop has begun; steps that would start more children check it first. */
+export function isStopping() {
+  return stopping;
+}
+
+// A stop signal (Ctrl-C, a process manager, a container) stops the children with us.
+process.on("SIGINT", () => void stopAll(0));
+process.on("SIGTERM", () => void stopAll(0));
+
+/** Keeps the children running together: when one of them ends, all of them stop. */
+export function runTogether(together) {
+  for (const child of together) {
+    child.on("exit", (code) => void stopAll(code === 0 ? 0 : 1));
+  }
+}
+
+/** Resolves once something accepts connections on `port` at localhost. */
+export async function waitForPort(port) {
+  for (;;) {
+    if (stopping) return new Promise(() => {});
+    const open = await new Promise((resolve) => {
+      const socket = connect({ port: Number(port), host: "localhost" });
+      socket.once("connect", () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once("error", () => resolve(false));
+    });
+    if (open) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
