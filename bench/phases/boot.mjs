@@ -1,0 +1,130 @@
+// Bytes of the first screen and of the whole app, the splash's first paint against a static
+// page, and the long tasks until home shows.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { extname, join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { firstContentfulPaint } from "../probes.mjs";
+import { DIST, homeReady, progress, RUNS } from "../session.mjs";
+import { blockingTime, median } from "../stats.mjs";
+import { kb, ms, row, times } from "../table.mjs";
+
+function gzipSize(path) {
+  return gzipSync(readFileSync(path)).length;
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+const kindOf = (path) => {
+  const ext = extname(path);
+  if ([".html", ".css", ".js"].includes(ext)) return "code";
+  if ([".woff2", ".woff"].includes(ext)) return "font";
+  if (ext === ".png") return "image";
+  return "other";
+};
+
+function bytesOf(paths) {
+  const sums = { code: 0, font: 0, image: 0, other: 0 };
+  for (const path of paths) sums[kindOf(path)] += gzipSize(path);
+  return sums;
+}
+
+async function firstPaintAndBoot({ url, openPage }) {
+  const staticPaints = [];
+  const appPaints = [];
+  const longTaskCounts = [];
+  const blocking = [];
+  const firstScreen = new Set();
+  for (let run = 0; run < RUNS; run++) {
+    progress(`first paint and boot, run ${run + 1} of ${RUNS}`);
+    {
+      const { context, page } = await openPage();
+      await page.goto(`${url}/__bench/static_splash.html`);
+      staticPaints.push(await page.evaluate(firstContentfulPaint));
+      await context.close();
+    }
+    {
+      // The first start of a new player: the service worker installs meanwhile, as it would.
+      const { context, page } = await openPage({ serviceWorkers: "allow" });
+      // What the page itself asks for until home is ready; the service worker's precache and
+      // the screens fetched in the background afterwards are not the first screen's.
+      let counting = "all";
+      page.on("request", (request) => {
+        const requested = new URL(request.url());
+        const wanted =
+          counting === "all" || (counting === "fonts" && request.resourceType() === "font");
+        if (wanted && !request.serviceWorker() && requested.origin === url) {
+          firstScreen.add(requested.pathname);
+        }
+      });
+      await page.goto(`${url}/`);
+      appPaints.push(await page.evaluate(firstContentfulPaint));
+      const readyAt = await homeReady(page);
+      // The fonts home's text asked for belong to the first screen too; nothing else after it.
+      counting = "fonts";
+      await page.evaluate(() => document.fonts.ready.then(() => true));
+      counting = "none";
+      const tasks = await page.evaluate(
+        (until) => globalThis.__bench.longTasks.filter((task) => task.start < until),
+        readyAt,
+      );
+      longTaskCounts.push(tasks.length);
+      blocking.push(blockingTime(tasks));
+      await context.close();
+    }
+  }
+  progress(`first screen: ${[...firstScreen].join(" ")}`);
+  const files = [...firstScreen].map((path) =>
+    join(DIST, path === "/" || !extname(path) ? "index.html" : path),
+  );
+  return {
+    staticPaint: median(staticPaints),
+    appPaint: median(appPaints),
+    longTasks: median(longTaskCounts),
+    blocking: median(blocking),
+    firstScreen: bytesOf(files.filter((path) => statSync(path, { throwIfNoEntry: false }))),
+  };
+}
+
+export default {
+  name: "boot",
+  async measure(session) {
+    const appFiles = filesUnder(DIST).filter(
+      (path) => ![".png", ".woff", ".woff2"].includes(extname(path)),
+    );
+    const wholeApp = appFiles.reduce((sum, path) => sum + gzipSize(path), 0);
+    const boot = await firstPaintAndBoot(session);
+    const paintRatio = boot.appPaint / boot.staticPaint;
+    return [
+      row(
+        "first screen HTML + CSS + JS, gzip",
+        kb(boot.firstScreen.code),
+        "",
+        "≤ 20 KB",
+        boot.firstScreen.code > 20 * 1024,
+      ),
+      row("first screen font, gzip", kb(boot.firstScreen.font)),
+      row("first screen logo and images", kb(boot.firstScreen.image)),
+      row(
+        "whole app besides font and images, gzip",
+        kb(wholeApp),
+        "",
+        "< 100 KB",
+        wholeApp >= 100 * 1024,
+      ),
+      row(
+        "splash first paint",
+        `${ms(boot.appPaint)} (${times(paintRatio)})`,
+        `${ms(boot.staticPaint)} static page`,
+        "≤ 1.10×",
+        paintRatio > 1.1,
+      ),
+      row("boot: long tasks until home", String(boot.longTasks), "", "0", boot.longTasks > 0),
+      row("boot: total blocking time until home", ms(boot.blocking)),
+    ];
+  },
+};

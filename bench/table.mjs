@@ -1,0 +1,34 @@
+// The rows a phase returns and how their values are written.
+
+/**
+ * One row of the table: the figure, its value, the reference it is compared with (measured in
+ * the same run), its budget, and whether it is over that budget (null when it has none).
+ */
+export const row = (figure, value, reference = "", budget = "", over = null) => ({
+  figure,
+  value,
+  reference,
+  budget,
+  over,
+});
+
+export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+export const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+export const ms = (value) => `${value.toFixed(1)} ms`;
+export const signed = (value) => `${value >= 0 ? "+" : ""}${ms(value)}`;
+export const times = (value) => `${value.toFixed(2)}×`;
+
+/**
+ * A figure against its reference as a ratio: "value (ratio×)" beside the reference, over when
+ * the ratio exceeds `limit` (no budget when `limit` is undefined).
+ */
+export function ratioRow(figure, value, referenceValue, { format, reference, limit }) {
+  const ratio = value / referenceValue;
+  return row(
+    figure,
+    `${format(value)} (${times(ratio)})`,
+    `${format(referenceValue)} ${reference}`,
+    limit === undefined ? "" : `≤ ${limit.toFixed(2)}×`,
+    limit === undefined ? null : !(ratio <= limit),
+  );
+}
