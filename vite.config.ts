@@ -1,11 +1,13 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { svgIconPlugin } from "./scripts/icon_plugin.ts";
 
 const ACCENT = "#e00e4b";
 
 export default defineConfig({
   plugins: [
+    svgIconPlugin(),
     preact(),
     VitePWA({
       // src/platform/service_worker.ts registers the worker itself, only in production builds.

@@ -1,15 +1,15 @@
-import arrowForward from "@material-design-icons/svg/filled/arrow_forward.svg?raw";
-import quiz from "@material-design-icons/svg/filled/quiz.svg?raw";
-import rateReview from "@material-design-icons/svg/filled/rate_review.svg?raw";
-import redeem from "@material-design-icons/svg/filled/redeem.svg?raw";
-import settings from "@material-design-icons/svg/filled/settings.svg?raw";
+import arrowForward from "@material-design-icons/svg/filled/arrow_forward.svg?icon";
+import quiz from "@material-design-icons/svg/filled/quiz.svg?icon";
+import rateReview from "@material-design-icons/svg/filled/rate_review.svg?icon";
+import redeem from "@material-design-icons/svg/filled/redeem.svg?icon";
+import settings from "@material-design-icons/svg/filled/settings.svg?icon";
 import { useState } from "preact/hooks";
 import { HomeController } from "../controller/home_controller";
 import { AdmobHelper } from "../helper/ads/admob_helper";
 import type { RouteName } from "../helper/route_names";
 import { useAfterFirstFrame, useController, useOnFirstBuild } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
-import { Icon } from "./components/icon";
+import { Icon, type SvgElement } from "./components/icon";
 import { NativeAdWidget } from "./components/mobile_ads/native_ads_widget";
 import styles from "./home_screen.module.css";
 
@@ -17,7 +17,7 @@ import styles from "./home_screen.module.css";
 interface Item {
   readonly title: string;
   readonly route: RouteName;
-  readonly icon: { readonly name: string; readonly svg: string };
+  readonly icon: { readonly name: string; readonly svg: SvgElement };
 }
 
 const menuItems: readonly Item[] = [

@@ -1,4 +1,4 @@
-import quiz from "@material-design-icons/svg/filled/quiz.svg?raw";
+import quiz from "@material-design-icons/svg/filled/quiz.svg?icon";
 import { QuizLevelController } from "../controller/quiz_level_controller";
 import { useAfterFirstFrame, useController } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";

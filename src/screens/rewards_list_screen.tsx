@@ -1,6 +1,6 @@
-import chevronRight from "@material-design-icons/svg/filled/chevron_right.svg?raw";
-import lock from "@material-design-icons/svg/filled/lock.svg?raw";
-import redeem from "@material-design-icons/svg/filled/redeem.svg?raw";
+import chevronRight from "@material-design-icons/svg/filled/chevron_right.svg?icon";
+import lock from "@material-design-icons/svg/filled/lock.svg?icon";
+import redeem from "@material-design-icons/svg/filled/redeem.svg?icon";
 import { useId, useState } from "preact/hooks";
 import {
   formatRewardDate,

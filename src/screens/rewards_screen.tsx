@@ -1,6 +1,6 @@
-import contentCopy from "@material-design-icons/svg/filled/content_copy.svg?raw";
-import openInNew from "@material-design-icons/svg/filled/open_in_new.svg?raw";
-import shareIcon from "@material-design-icons/svg/filled/share.svg?raw";
+import contentCopy from "@material-design-icons/svg/filled/content_copy.svg?icon";
+import openInNew from "@material-design-icons/svg/filled/open_in_new.svg?icon";
+import shareIcon from "@material-design-icons/svg/filled/share.svg?icon";
 import { RewardsController } from "../controller/rewards_controller";
 import { useAfterFirstFrame, useController } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";

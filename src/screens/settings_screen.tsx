@@ -1,7 +1,7 @@
-import note from "@material-design-icons/svg/filled/note.svg?raw";
-import shareIcon from "@material-design-icons/svg/filled/share.svg?raw";
-import starHalf from "@material-design-icons/svg/filled/star_half.svg?raw";
-import verifiedUser from "@material-design-icons/svg/filled/verified_user.svg?raw";
+import note from "@material-design-icons/svg/filled/note.svg?icon";
+import shareIcon from "@material-design-icons/svg/filled/share.svg?icon";
+import starHalf from "@material-design-icons/svg/filled/star_half.svg?icon";
+import verifiedUser from "@material-design-icons/svg/filled/verified_user.svg?icon";
 import { useState } from "preact/hooks";
 import { config } from "../config";
 import { SettingsController } from "../controller/settings_controller";

@@ -1,4 +1,4 @@
-import arrowBack from "@material-design-icons/svg/filled/arrow_back.svg?raw";
+import arrowBack from "@material-design-icons/svg/filled/arrow_back.svg?icon";
 import { useRoute } from "../../platform/route_context";
 import styles from "./appbar_widget.module.css";
 import { Icon } from "./icon";

@@ -1,4 +1,4 @@
-import arrowDown from "@material-design-icons/svg/filled/keyboard_arrow_down.svg?raw";
+import arrowDown from "@material-design-icons/svg/filled/keyboard_arrow_down.svg?icon";
 import { useId, useState } from "preact/hooks";
 import { haptics } from "../../platform/haptics";
 import { useAfterFirstFrame } from "../../platform/use_controller";
