@@ -1,0 +1,172 @@
+import type { Page } from "@playwright/test";
+import {
+  configureAds,
+  pauseClock,
+  startAtHome,
+  stubBackend,
+  type TestAdNetworkConfig,
+} from "./fixtures";
+
+/**
+ * A backend with realistic texts (long titles, long questions) and the steps that bring each
+ * screen or full-screen ad on top, for the tests that look at layout.
+ */
+
+const QUIZ_CATEGORY_ID = 9;
+
+export const LINK_TITLE = "Match Master Mega Coins and Stickers Pack";
+
+const links = Array.from({ length: 7 }, (_, i) => ({
+  id: String(100 + i),
+  title: i === 0 ? LINK_TITLE : `Free Spins number ${i}`,
+  create: "2026-12-20 08:00:00",
+  timestamp: 1_766_217_600 - i * 86_400,
+  url: `https://example.com/reward/${100 + i}`,
+}));
+
+const categories = Array.from({ length: 9 }, (_, i) => ({
+  id: i + 1,
+  name: `Category ${i + 1}`,
+  image_url: "https://example.com/c.png",
+  questions_count: i === 8 ? 25 : 90,
+}));
+
+export const RIGHT = (n: number) => `Helps you win the match ${n}`;
+
+const questions = (skip: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: 1000 + skip + i,
+    question_type: "text",
+    question: `Which of these does a booster do during a classic two-player match? (${skip + i})`,
+    true_answer: RIGHT(skip + i),
+    false_answer1: "Skips the level",
+    false_answer2: "Buys coins in the shop",
+    false_answer3: "Opens a sticker album",
+    category_id: QUIZ_CATEGORY_ID,
+  }));
+
+/** Answers the app's three endpoints; a level has `questionsPerLevel` questions. */
+export async function tourBackend(page: Page, questionsPerLevel = 10): Promise<void> {
+  await stubBackend(page, (url) => {
+    if (url.pathname.endsWith("/v3.php")) {
+      return { body: JSON.stringify({ data: links, rewards_show: true }) };
+    }
+    if (url.pathname.endsWith("/appcategory/19")) {
+      return { body: JSON.stringify({ data: categories, status: "success", message: "ok" }) };
+    }
+    const skip = url.pathname.match(/question\/\d+\/(\d+)\/10$/)?.[1];
+    if (skip !== undefined) {
+      const data = questions(Number(skip), questionsPerLevel);
+      return { body: JSON.stringify({ data, status: "success", message: "ok" }) };
+    }
+    return undefined;
+  });
+}
+
+export const top = (page: Page) => page.locator("[data-route]").last();
+export const adDialog = (page: Page) => page.getByRole("dialog", { name: "Advertisement" });
+
+const tap = (page: Page, name: string) =>
+  top(page).getByRole("button", { name, exact: true }).first().click();
+
+/** Lets a newly opened screen's first-frame work run once its code has arrived. */
+async function settle(page: Page): Promise<void> {
+  await top(page).locator("header").waitFor();
+  await page.clock.runFor(600);
+}
+
+/**
+ * Starts at home (with no ads unless asked) and the clock standing still between steps; the
+ * start's app-open ad, if any, is closed.
+ */
+export async function startTour(page: Page, ads: TestAdNetworkConfig = { fill: false }) {
+  await tourBackend(page, 1);
+  await configureAds(page, ads);
+  await startAtHome(page);
+  await pauseClock(page);
+  if (ads.fill !== false) {
+    await adDialog(page).getByRole("button", { name: "Close ad" }).click();
+  }
+}
+
+async function openTile(page: Page, tile: string): Promise<void> {
+  await tap(page, tile);
+  await settle(page);
+}
+
+async function openQuiz(page: Page): Promise<void> {
+  await openTile(page, "Quiz");
+  await openTile(page, "Level 1");
+  await top(page).getByRole("timer").waitFor();
+}
+
+/** The steps from home to each screen, by name. */
+export const screens = {
+  home: async (page: Page) => {
+    await top(page).locator('[data-ad="native"]').waitFor();
+  },
+  "rewards list": async (page: Page) => {
+    await openTile(page, "Rewards");
+    await top(page).getByRole("button", { name: LINK_TITLE }).waitFor();
+  },
+  detail: async (page: Page) => {
+    await openTile(page, "Rewards");
+    await top(page).getByRole("button", { name: LINK_TITLE }).click();
+    await settle(page);
+    await top(page).getByRole("heading", { name: LINK_TITLE }).waitFor();
+  },
+  "quiz levels": async (page: Page) => {
+    await openTile(page, "Quiz");
+    await top(page).getByRole("button", { name: "Level 1" }).waitFor();
+  },
+  "quiz question": openQuiz,
+  "quiz result": async (page: Page) => {
+    await openQuiz(page);
+    await tap(page, RIGHT(0));
+    // One question a level: the result follows the pause after the answer.
+    await page.clock.runFor(1000);
+    await settle(page);
+    await top(page).getByRole("button", { name: "HOME" }).waitFor();
+  },
+  learn: async (page: Page) => {
+    await openTile(page, "Learning");
+    await tap(page, "How to get free Coins in MM?");
+    await page.clock.runFor(600);
+  },
+  feedback: (page: Page) => openTile(page, "Feedback"),
+  settings: (page: Page) => openTile(page, "Settings"),
+  "settings dialog": async (page: Page) => {
+    await openTile(page, "Settings");
+    await tap(page, "Disclaimer");
+    await page.getByRole("dialog", { name: "Disclaimer" }).waitFor();
+  },
+} satisfies Record<string, (page: Page) => Promise<void>>;
+
+export type ScreenName = keyof typeof screens;
+
+/** Brings one of the three full-screen ad formats on screen, from a fresh page. */
+export const fullScreenAds = {
+  app_open: async (page: Page) => {
+    await tourBackend(page, 1);
+    await configureAds(page, { fill: true, latencyMs: 100 });
+    await startAtHome(page);
+    await adDialog(page).waitFor();
+  },
+  interstitial: async (page: Page) => {
+    await startTour(page, { fill: true, latencyMs: 100 });
+    // The first request loads, the second is dropped, the third shows the loaded ad.
+    for (const tile of ["Learning", "Feedback"]) {
+      await openTile(page, tile);
+      await top(page).getByRole("button", { name: "Back", exact: true }).click();
+    }
+    await tap(page, "Settings");
+    await page.clock.runFor(100);
+    await adDialog(page).waitFor();
+  },
+  rewarded: async (page: Page) => {
+    await startTour(page, { fill: true, latencyMs: 100 });
+    await screens["quiz result"](page);
+    await page.clock.runFor(200);
+    await adDialog(page).waitFor();
+  },
+} satisfies Record<string, (page: Page) => Promise<void>>;
