@@ -51,7 +51,7 @@ function answering(response: ResponseModel | Promise<ResponseModel>) {
 /** Opens the quiz over home and the level list, as the level screen does. */
 function openQuiz(api: () => QuizApi, args: RouteArguments = { levelItem: level2 }) {
   void routeManager.pushNamed("/quiz_screen", args);
-  const quiz = routeManager.register(new QuizController(api));
+  const quiz = routeManager.register(new QuizController(args, api));
   const pages: number[] = [];
   quiz.addListener(() => {
     const page = quiz.pageController.targetPage;

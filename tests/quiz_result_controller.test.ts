@@ -63,7 +63,7 @@ describe("QuizResultController.goHome", () => {
     void routeManager.clearAndGo("/home_screen");
     const home = routeManager.top?.key;
     for (const name of names.slice(1)) void routeManager.pushNamed(name);
-    const controller = routeManager.register(new QuizResultController());
+    const controller = routeManager.register(new QuizResultController(undefined));
     controller.goHome();
     expect(routeManager.stack.value.map((entry) => entry.name)).toEqual(["/home_screen"]);
     expect(routeManager.top?.key).not.toBe(home);

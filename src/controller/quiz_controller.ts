@@ -72,9 +72,10 @@ export class QuizController extends Controller {
   private readonly advanced = new Set<number>();
   private submitted = false;
 
+  /** `args`: the arguments of the route the quiz is shown in. */
   constructor(
+    args: RouteArguments | undefined,
     private readonly api: () => QuizApi = () => new ApiService(),
-    args: RouteArguments | undefined = routeManager.currentArguments,
   ) {
     super();
     this.arguments = args;

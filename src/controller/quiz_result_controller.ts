@@ -11,7 +11,8 @@ export class QuizResultController extends Controller {
   correctCount = 0;
   wrongCount = 0;
 
-  constructor(args: RouteArguments | undefined = routeManager.currentArguments) {
+  /** `args`: the arguments of the route the result is shown in. */
+  constructor(args: RouteArguments | undefined) {
     super();
     this.arguments = args;
   }

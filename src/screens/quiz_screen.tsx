@@ -6,7 +6,7 @@ import { LoadingIndicator } from "./components/loading_indicator";
 import styles from "./quiz_screen.module.css";
 
 export function QuizScreen() {
-  const controller = useController((args) => new QuizController(undefined, args));
+  const controller = useController((args) => new QuizController(args));
   useAfterFirstFrame(() => void controller.getData());
   const { pageController } = controller;
   return (
