@@ -16,9 +16,10 @@ import { RouteStackView } from "./platform/route_stack_view";
 import { SnackBarView } from "./platform/snack_bar_view";
 import { createTestAdNetwork } from "./platform/test_ad_network";
 import { AppLifecycleReactor } from "./screens/components/mobile_ads/app_lifecycle_reactor";
-import { AppOpenAdManager } from "./screens/components/mobile_ads/app_open_ad_manager";
-
-const APP_OPEN_AD_MAX_AGE_S = 4 * 60 * 60;
+import {
+  APP_OPEN_MAX_AD_AGE_S,
+  AppOpenAdManager,
+} from "./screens/components/mobile_ads/app_open_ad_manager";
 
 /**
  * The root's initialisation: fills the ad units, loads the first app-open ad and listens for
@@ -27,7 +28,7 @@ const APP_OPEN_AD_MAX_AGE_S = 4 * 60 * 60;
  */
 export function startRootAds(): AppLifecycleReactor {
   void AdUnitHelper.initializeAdUnits();
-  const appOpenAdManager = new AppOpenAdManager(APP_OPEN_AD_MAX_AGE_S);
+  const appOpenAdManager = new AppOpenAdManager(APP_OPEN_MAX_AD_AGE_S);
   appOpenAdManager.loadAd();
   const appLifecycleReactor = new AppLifecycleReactor(appOpenAdManager);
   appLifecycleReactor.listenToAppStateChanges();

@@ -6,10 +6,9 @@ import { launcher } from "../platform/launcher";
 import { logError } from "../platform/log";
 import type { RouteArguments } from "../platform/navigator";
 import { share as shareSheet } from "../platform/share";
-import { showSnackBar } from "../platform/snack_bar";
+import { SNACK_BAR_MS, showSnackBar } from "../platform/snack_bar";
 
 export const COPIED_MESSAGE = "Rewards Link copied to clipboard!";
-const COPIED_MESSAGE_MS = 4000;
 export const SHARE_SUBJECT = "Share with buddies";
 
 export class RewardsController extends Controller {
@@ -65,7 +64,7 @@ export class RewardsController extends Controller {
   async copyUrl(url: string): Promise<void> {
     try {
       await clipboard.setText(url);
-      showSnackBar(COPIED_MESSAGE, COPIED_MESSAGE_MS);
+      showSnackBar(COPIED_MESSAGE, SNACK_BAR_MS);
     } catch (error) {
       logError(error);
     }

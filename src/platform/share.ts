@@ -1,12 +1,10 @@
 import { clipboard } from "./clipboard";
-import { showSnackBar } from "./snack_bar";
+import { SNACK_BAR_MS, showSnackBar } from "./snack_bar";
 
 /** The system share sheet: a text with a subject. */
 export interface Share {
   share(text: string, subject: string): Promise<void>;
 }
-
-const FALLBACK_ACK_MS = 4000;
 
 export const webShare = {
   async share(text, subject) {
@@ -22,7 +20,7 @@ export const webShare = {
     }
     // Most desktop browsers have no share sheet: hand the text over by the clipboard instead.
     await clipboard.setText(text);
-    showSnackBar("Copied to clipboard, ready to share", FALLBACK_ACK_MS);
+    showSnackBar("Copied to clipboard, ready to share", SNACK_BAR_MS);
   },
 } satisfies Share;
 

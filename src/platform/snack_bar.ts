@@ -9,6 +9,9 @@ export interface SnackBarMessage {
 /** The snack bar on screen, or null. A new message replaces the current one. */
 export const snackBar = new Observable<SnackBarMessage | null>(null);
 
+/** How long every snack bar of the app stays on screen: 4 s. */
+export const SNACK_BAR_MS = 4000;
+
 let nextId = 1;
 let cancelHide: (() => void) | null = null;
 

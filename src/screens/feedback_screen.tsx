@@ -1,12 +1,16 @@
 import { useId, useReducer, useState } from "preact/hooks";
 import { FeedbackController } from "../controller/feedback_controller";
-import { showSnackBar } from "../platform/snack_bar";
+import { SNACK_BAR_MS, showSnackBar } from "../platform/snack_bar";
 import { useController } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { RatingFaces } from "./components/rating_faces";
 import styles from "./feedback_screen.module.css";
 
-const THANKS_MS = 4000;
+/** Thanks the player on screen for 4 s; `clearField` empties the field and its text. */
+export async function handleFeedbackSubmitted(clearField: () => void): Promise<void> {
+  showSnackBar("Thank You For Your Feedback!", SNACK_BAR_MS);
+  clearField();
+}
 
 /** Feedback is acknowledged on screen only: nothing is sent or stored. */
 export function FeedbackScreen() {
@@ -18,11 +22,6 @@ export function FeedbackScreen() {
 
   // The rating face row shows its own position; a report only rebuilds the screen.
   const onChange1 = (_value: number) => rebuild(undefined);
-
-  const handleFeedbackSubmitted = async () => {
-    showSnackBar("Thank You For Your Feedback!", THANKS_MS);
-    setFeedbackText("");
-  };
 
   return (
     <>
@@ -48,7 +47,7 @@ export function FeedbackScreen() {
             onClick={() => {
               // Only an empty text is ignored; a text of spaces counts as feedback.
               if (feedbackText === "") return;
-              void handleFeedbackSubmitted();
+              void handleFeedbackSubmitted(() => setFeedbackText(""));
             }}
           >
             Submit Feedback

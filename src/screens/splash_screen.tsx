@@ -1,17 +1,18 @@
-import { SplashController } from "../controller/splash_controller";
+import { SPLASH_WAIT_MS, SplashController } from "../controller/splash_controller";
 import { delay } from "../platform/clock";
 import { logError } from "../platform/log";
 import { useAfterFirstFrame, useController, useOnFirstBuild } from "../platform/use_controller";
-import { AppOpenAdManager } from "./components/mobile_ads/app_open_ad_manager";
+import {
+  APP_OPEN_MAX_AD_AGE_S,
+  AppOpenAdManager,
+} from "./components/mobile_ads/app_open_ad_manager";
 import styles from "./splash_screen.module.css";
 
-const SHOW_AD_AFTER_MS = 3000;
-
 /** Asks for one app-open ad with a manager of its own and shows it at 3 s if one has loaded. */
-async function checkOpenAds(): Promise<void> {
-  const manager = new AppOpenAdManager(4 * 60 * 60);
+export async function checkOpenAds(): Promise<void> {
+  const manager = new AppOpenAdManager(APP_OPEN_MAX_AD_AGE_S);
   manager.loadAd();
-  await delay(SHOW_AD_AFTER_MS);
+  await delay(SPLASH_WAIT_MS);
   manager.showAdIfAvailable();
 }
 

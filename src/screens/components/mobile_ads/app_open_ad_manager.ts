@@ -5,6 +5,9 @@ import { log, logError } from "../../../platform/log";
 
 const MICROS_PER_SECOND = 1_000_000;
 
+/** How long a loaded app-open ad may wait to be shown: 4 hours. */
+export const APP_OPEN_MAX_AD_AGE_S = 4 * 60 * 60;
+
 /** Keeps one loaded app-open ad, drops it once older than `maxAdAge`, shows it on request. */
 export class AppOpenAdManager {
   /** In microseconds; an ad older than this is not shown. */
@@ -13,7 +16,7 @@ export class AppOpenAdManager {
   cachedAd: AppOpenAd | null = null;
   adShowing = false;
 
-  constructor(maxAdAgeSeconds = 4 * 60 * 60) {
+  constructor(maxAdAgeSeconds = APP_OPEN_MAX_AD_AGE_S) {
     this.maxAdAge = maxAdAgeSeconds * MICROS_PER_SECOND;
   }
 
