@@ -2,6 +2,7 @@ import { ApiService } from "../helper/api_service";
 import { PageController } from "../helper/page_controller";
 import { parseJsonObject } from "../model/json";
 import { type Data, QuizModel } from "../model/quiz_model";
+import { StatusCode } from "../model/response_model";
 import { nowMillis } from "../platform/clock";
 import { Controller } from "../platform/controller";
 import { logError } from "../platform/log";
@@ -93,7 +94,7 @@ export class QuizController extends Controller {
       return;
     }
     const response = await this.api().getQuizDataList(level.categoryId, level.skip);
-    if (this.disposed || response.statusCode !== 200) return;
+    if (this.disposed || response.statusCode !== StatusCode.ok) return;
     this.questions = [];
     let model: QuizModel;
     try {

@@ -1,7 +1,7 @@
 import { ApiService } from "../helper/api_service";
 import { parseJsonObject } from "../model/json";
 import { QuizCategoryModel } from "../model/quiz_category_model";
-import type { ResponseModel } from "../model/response_model";
+import { type ResponseModel, StatusCode } from "../model/response_model";
 import { Controller } from "../platform/controller";
 import { logError } from "../platform/log";
 import { routeManager } from "../platform/navigator";
@@ -45,7 +45,7 @@ export class QuizLevelController extends Controller {
   /** Cuts the quiz category into levels of ten; any failure leaves the list empty and silent. */
   async getData(): Promise<void> {
     const response = await this.api().getQuizCategory();
-    if (this.disposed || response.statusCode !== 200) return;
+    if (this.disposed || response.statusCode !== StatusCode.ok) return;
     try {
       this.buildLevels(response);
     } catch (error) {

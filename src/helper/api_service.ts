@@ -1,6 +1,6 @@
 import { parse as parseContentType } from "content-type";
 import { config } from "../config";
-import { ResponseModel } from "../model/response_model";
+import { ResponseModel, StatusCode } from "../model/response_model";
 import { http, SocketError } from "../platform/http";
 
 export const rewardsListPath = "apps/allinone/api/v3.php?applist_id=";
@@ -93,8 +93,16 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   }
 }
 
-function statusOf(httpStatus: number): 200 | 401 | 500 | 499 {
-  return httpStatus === 200 || httpStatus === 401 || httpStatus === 500 ? httpStatus : 499;
+/** 200, 401 and 500 pass as they are; every other HTTP status is 499. */
+function statusOf(httpStatus: number): StatusCode {
+  switch (httpStatus) {
+    case StatusCode.ok:
+    case StatusCode.unauthorized:
+    case StatusCode.serverError:
+      return httpStatus;
+    default:
+      return StatusCode.other;
+  }
 }
 
 /** The backend client. Stateless: make one per call. Every outcome is a ResponseModel. */
@@ -116,16 +124,16 @@ export class ApiService {
     try {
       new URL(url);
     } catch {
-      return new ResponseModel(499, "");
+      return new ResponseModel(StatusCode.other, "");
     }
     try {
       const response = await http.get(url);
       const body = decodeBody(response.body, response.headers.get("content-type"));
       return new ResponseModel(statusOf(response.status), body);
     } catch (error) {
-      if (error instanceof SocketError) return new ResponseModel(503, "");
-      if (error instanceof FormatError) return new ResponseModel(400, "");
-      return new ResponseModel(499, "");
+      if (error instanceof SocketError) return new ResponseModel(StatusCode.socketError, "");
+      if (error instanceof FormatError) return new ResponseModel(StatusCode.formatError, "");
+      return new ResponseModel(StatusCode.other, "");
     }
   }
 }

@@ -1,4 +1,5 @@
 import { parseJsonObject } from "../model/json";
+import { StatusCode } from "../model/response_model";
 import { type Data, RewardsListModel } from "../model/rewards_list_model";
 import { ApiService } from "./api_service";
 
@@ -8,6 +9,6 @@ import { ApiService } from "./api_service";
  */
 export async function fetchRewardLinks(): Promise<readonly Data[]> {
   const response = await new ApiService().getRewardsList();
-  if (response.statusCode !== 200) return [];
+  if (response.statusCode !== StatusCode.ok) return [];
   return RewardsListModel.fromJson(parseJsonObject(response.body)).data;
 }
