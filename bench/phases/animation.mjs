@@ -6,7 +6,6 @@ import { intervals, median, percentile } from "../stats.mjs";
 import { ms, row, signed, times } from "../table.mjs";
 
 const COUNTDOWN_MS = 20_000;
-const PAGE_TURN_MS = 500;
 
 async function animation({ url, openPage }) {
   const blankP95 = [];
@@ -42,14 +41,19 @@ async function animation({ url, openPage }) {
     await page.waitForFunction(() => globalThis.__bench.timers.length >= 2, null, {
       timeout: 120_000,
     });
-    await page.waitForTimeout(PAGE_TURN_MS + 300);
+    // The turn's length as the app sets it on the page strip.
+    const pageTurnMs = await page.evaluate(() => {
+      const strip = document.querySelector('[style*="--page-turn"]');
+      return Number.parseFloat(getComputedStyle(strip).getPropertyValue("--page-turn"));
+    });
+    await page.waitForTimeout(pageTurnMs + 300);
     const frames = await page.evaluate(stopFrames);
     const { timers, tasks } = await page.evaluate(() => ({
       timers: globalThis.__bench.timers,
       tasks: globalThis.__bench.longTasks,
     }));
     const [first, second] = timers;
-    const turnEnd = second.at + PAGE_TURN_MS;
+    const turnEnd = second.at + pageTurnMs;
     const within = (from, to) => frames.filter((t) => t >= from && t <= to);
     countdownP95.push(percentile(intervals(within(first.at, second.at)), 95));
     turnP95.push(percentile(intervals(within(second.at, turnEnd + 17)), 95));

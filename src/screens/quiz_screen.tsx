@@ -1,4 +1,4 @@
-import { COUNTDOWN_MS, QuizController } from "../controller/quiz_controller";
+import { COUNTDOWN_MS, PAGE_TURN_MS, QuizController } from "../controller/quiz_controller";
 import { useAfterFirstFrame, useController } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { CountdownRing } from "./components/countdown_ring";
@@ -20,7 +20,10 @@ export function QuizScreen() {
           <div class={styles.viewport}>
             <div
               class={styles.strip}
-              style={{ transform: `translateX(${-100 * pageController.targetPage}%)` }}
+              style={{
+                "--page-turn": `${PAGE_TURN_MS}ms`,
+                transform: `translateX(${-100 * pageController.targetPage}%)`,
+              }}
               onTransitionEnd={(event) => {
                 if (event.target === event.currentTarget) controller.changePage();
               }}
