@@ -5,6 +5,7 @@ import {
   installStoppedClock,
   noBackend,
   startAtHome,
+  stubBackend,
   test,
 } from "./fixtures";
 
@@ -130,6 +131,38 @@ test.describe("back action", () => {
     await expect(ad).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
     await expect(page).toHaveURL(/#\/home_screen$/);
+
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+
+  test("two in one task close two screens; the next one leaves the app", async ({ page }) => {
+    const link = {
+      id: "5",
+      title: "Daily spins",
+      create: "2024-03-05 00:00:00",
+      timestamp: 1709596800,
+      url: "https://mm.example.com/r/5",
+    };
+    await stubBackend(page, (url) =>
+      url.pathname.endsWith("/v3.php")
+        ? { body: JSON.stringify({ data: [link], rewards_show: true }) }
+        : undefined,
+    );
+    await configureAds(page, { fill: false });
+    await page.goto("about:blank");
+    await startAtHome(page);
+    await page.getByRole("button", { name: "Rewards", exact: true }).click();
+    await page.getByRole("button", { name: /^Daily spins/ }).click();
+    await expect(page).toHaveURL(/#\/rewards_screen$/);
+
+    await page.evaluate(() => {
+      history.back();
+      history.back();
+    });
+    await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+    await expect(page).toHaveURL(/#\/home_screen$/);
+    await expect(page.locator("[data-route]")).toHaveCount(1);
 
     await page.goBack();
     await expect(page).toHaveURL("about:blank");

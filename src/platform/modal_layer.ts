@@ -17,10 +17,14 @@ export function openModalLayer(layer: ModalLayer): () => void {
   };
 }
 
-/** Closes the topmost layer; false when none is open. */
+/**
+ * Closes the topmost layer; false when none is open. The layer leaves the list at once, not when
+ * its view is gone, so a second back action in the same moment closes the layer below it.
+ */
 export function closeTopModalLayer(): boolean {
   const top = modalLayers.value.at(-1);
   if (!top) return false;
+  modalLayers.set(modalLayers.value.slice(0, -1));
   top.close();
   return true;
 }
