@@ -7,7 +7,5 @@ export default defineConfig({
   test: {
     environment: "node",
     include: ["tests/**/*.test.ts", "tests/**/*.test.tsx"],
-    // virtua imports react; inlining it lets the preact/compat alias apply in tests too.
-    server: { deps: { inline: ["virtua"] } },
   },
 });

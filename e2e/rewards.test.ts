@@ -219,7 +219,7 @@ test.describe("reward links list", () => {
   }) => {
     await openList(page, listBody([link(1, { title: "Daily spins" })]));
     const only = row(page, "Daily spins");
-    await expect(only).toHaveText("Daily spins05-Mar-2024");
+    await expect(only).toHaveText("Daily spins 05-Mar-2024");
     const icons = await only
       .locator("[data-icon]")
       .evaluateAll((els) => els.map((el) => el.dataset.icon));

@@ -171,3 +171,25 @@ describe("RewardsListController.openReward", () => {
     });
   });
 });
+
+describe("RewardsListController.dateOf", () => {
+  it("gives each link's date line, also for a link whose date is out of range", async () => {
+    answer(
+      200,
+      JSON.stringify({
+        data: [
+          { id: "1", title: "a", create: "c", timestamp: 1709640000, url: "u" },
+          { id: "2", title: "b", create: "c", timestamp: 9_000_000_000_000, url: "u" },
+        ],
+        rewards_show: true,
+      }),
+    );
+    const { controller } = listController();
+    await controller.getData();
+    expect([controller.dateOf(0), controller.dateOf(1), controller.dateOf(0)]).toEqual([
+      "05-Mar-2024",
+      "",
+      "05-Mar-2024",
+    ]);
+  });
+});

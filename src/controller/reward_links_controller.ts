@@ -20,7 +20,8 @@ export abstract class RewardLinksController extends Controller {
       const { fetchRewardLinks } = await import("../helper/reward_links_fetch");
       const data = await fetchRewardLinks();
       if (data.length === 0) return;
-      this.rewardsList.push(...data);
+      // One push per link: spreading 100,000 arguments overflows some engines' stacks.
+      for (const item of data) this.rewardsList.push(item);
       this.update();
     } catch (error) {
       logError(error);

@@ -24,6 +24,9 @@ export function formatRewardDate(timestampSeconds: number): string {
 export class RewardsListController extends RewardLinksController {
   /** The opened-links record as it was when the screen opened; rows read it as they are built. */
   openedLinkIds: readonly unknown[] = [];
+  private openedSet: ReadonlySet<unknown> = new Set();
+  /** Each link's date line, formatted the first time its row is built. */
+  private readonly dates = new Map<number, string>();
 
   constructor(private readonly adHelper: ListAds) {
     super();
@@ -33,14 +36,27 @@ export class RewardsListController extends RewardLinksController {
   async getLocalArray(): Promise<void> {
     try {
       const ids = await readOpenedLinks();
-      if (ids.length > 0) this.openedLinkIds = ids;
+      if (ids.length > 0) {
+        this.openedLinkIds = ids;
+        this.openedSet = new Set(ids);
+      }
     } catch (error) {
       logError(error);
     }
   }
 
   getIcon(id: string): RowIcon {
-    return this.openedLinkIds.includes(id) ? "lock" : "chevron_right";
+    return this.openedSet.has(id) ? "lock" : "chevron_right";
+  }
+
+  /** The date line of the link at `index` in `rewardsList`, formatted once per link. */
+  dateOf(index: number): string {
+    let date = this.dates.get(index);
+    if (date === undefined) {
+      date = formatRewardDate(this.rewardsList[index]?.timestamp ?? Number.NaN);
+      this.dates.set(index, date);
+    }
+    return date;
   }
 
   /** One interstitial request, then the detail opens at once with exactly id, title and url. */

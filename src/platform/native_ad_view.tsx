@@ -6,7 +6,9 @@ export function NativeAdView({ ad }: { ad: NativeAd }) {
   const assets = ad.assets;
   if (!assets) return null;
   return (
-    <aside class={styles.card} aria-label="Advertisement">
+    // A named group, not a landmark: a list holds many ads, and landmarks must be told apart.
+    // biome-ignore lint/a11y/useSemanticElements: a fieldset is for form controls
+    <div class={styles.card} role="group" aria-label="Advertisement">
       <span class={styles.badge}>Ad</span>
       <div class={styles.texts}>
         <p class={styles.headline}>{assets.headline}</p>
@@ -14,6 +16,6 @@ export function NativeAdView({ ad }: { ad: NativeAd }) {
       </div>
       {/* A test ad goes nowhere: its call to action is shown but opens nothing. */}
       <span class={styles.action}>{assets.callToAction}</span>
-    </aside>
+    </div>
   );
 }

@@ -1,24 +1,268 @@
-import type { VNode } from "preact";
-import { VList } from "virtua";
+// VirtualList: <VirtualList count={n} heights={new ItemHeights(px | [px, ...])} renderItem={(i) => vnode} />, heights known before building (heights.setHeight(i, px) for a known change, e.g. an ad's 20 -> 130), elements reused by type (a keyed vnode starts afresh), the focused item kept built, exact for counts up to 2^53 - 1.
+import { Component, type ComponentChildren, type VNode } from "preact";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { watchClientHeight } from "../../platform/sizes";
+import { type ItemHeights, ListPosition } from "./list_layout";
+import styles from "./virtual_list.module.css";
+
+export { ItemHeights } from "./list_layout";
 
 interface VirtualListProps {
-  /** Number of items; items are built only while they are in or near the viewport. */
+  /** Number of items, up to 2^53 - 1. */
   count: number;
+  /** Every item's height in px, known before it is built; the list never measures an item. */
+  heights: ItemHeights;
+  /**
+   * Builds item `index`. Items are rebuilt only when they come into view or `renderItem`
+   * itself changes; the element of an item that left is reused for a new one of the same
+   * type, so give a key to whatever must start afresh for each index (a native ad view).
+   */
   renderItem: (index: number) => VNode;
+  /** How far beyond the viewport's edges items are built. */
+  overscanPx?: number;
   class?: string;
 }
 
-/**
- * A vertically scrolling list that builds only the items in view. Items may change height
- * after they are built (a native ad that loads grows from 20 to 130 units); the list measures
- * them again and keeps the scroll position steady.
- */
-export function VirtualList({ count, renderItem, class: className }: VirtualListProps) {
-  // The list needs only a length; each item is built from its index.
-  const indices = { length: count } as ArrayLike<number>;
-  return (
-    <VList data={indices} class={className} data-virtual-list="">
-      {(_: number, index: number) => renderItem(index)}
-    </VList>
+/** The items around the focused one stay built, so Tab and Shift+Tab find their neighbours. */
+const FOCUS_REACH = 2;
+/** Positions closer than this are the same: sums of fractional heights differ in the last bits. */
+const SAME_PX = 0.01;
+
+interface ItemProps {
+  index: number;
+  top: number;
+  height: number;
+  child: VNode;
+}
+
+/** One positioned item; skips rendering when neither its place nor its content changed. */
+class Item extends Component<ItemProps> {
+  override shouldComponentUpdate(next: ItemProps): boolean {
+    const now = this.props;
+    return (
+      next.child !== now.child ||
+      next.index !== now.index ||
+      Math.abs(next.top - now.top) > SAME_PX ||
+      next.height !== now.height
+    );
+  }
+
+  override render({ index, top, height, child }: ItemProps) {
+    return (
+      <div
+        class={styles.item}
+        data-index={index}
+        style={{ top: `${top}px`, height: `${height}px` }}
+      >
+        {child}
+      </div>
+    );
+  }
+}
+
+interface Slot {
+  readonly key: number;
+  index: number;
+  child: VNode;
+}
+
+/** Hands the element of an item that left the view to a new item of the same type. */
+class SlotPool {
+  private nextKey = 0;
+  private byIndex = new Map<number, Slot>();
+  private builtWith: unknown;
+
+  assign(indices: readonly number[], build: (index: number) => VNode): Slot[] {
+    const rebuild = this.builtWith !== build;
+    this.builtWith = build;
+    const wanted = new Set(indices);
+    const free = new Map<unknown, Slot[]>();
+    for (const [index, slot] of this.byIndex) {
+      if (wanted.has(index)) continue;
+      this.byIndex.delete(index);
+      const type = slot.child.type;
+      const ofType = free.get(type);
+      if (ofType) ofType.push(slot);
+      else free.set(type, [slot]);
+    }
+    const slots: Slot[] = [];
+    for (const index of indices) {
+      let slot = this.byIndex.get(index);
+      if (slot) {
+        if (rebuild) slot.child = build(index);
+      } else {
+        const child = build(index);
+        const reused = free.get(child.type)?.pop();
+        slot = reused ?? { key: this.nextKey++, index, child };
+        slot.index = index;
+        slot.child = child;
+        this.byIndex.set(index, slot);
+      }
+      slots.push(slot);
+    }
+    return slots;
+  }
+}
+
+/** A vertically scrolling list that builds only the items in view, each at a known height. */
+export function VirtualList({
+  count,
+  heights,
+  renderItem,
+  overscanPx = 200,
+  class: className,
+}: VirtualListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [position] = useState(() => new ListPosition(heights));
+  const [pool] = useState(() => new SlotPool());
+  const [viewport, setViewport] = useState(0);
+  const [, setFrame] = useState(0);
+  const focused = useRef<number | undefined>(undefined);
+  const laidOut = useRef<{ count: number; heights: ItemHeights; viewport: number } | undefined>(
+    undefined,
   );
+  const rerender = () => setFrame((frame) => frame + 1);
+
+  // The element's scroll position follows the list's wherever the list moved it itself.
+  const applyScrollTop = (scrollTop: number) => {
+    const element = scroller.current;
+    if (!element) return;
+    const sizer = element.firstElementChild as HTMLElement | null;
+    if (sizer) sizer.style.height = `${position.extent}px`;
+    if (Math.abs(element.scrollTop - scrollTop) >= 1) element.scrollTop = scrollTop;
+  };
+
+  const last = laidOut.current;
+  const relayoutNeeded =
+    !last || last.count !== count || last.heights !== heights || last.viewport !== viewport;
+  if (relayoutNeeded) {
+    position.setHeights(heights);
+    position.relayout(count, viewport);
+    laidOut.current = { count, heights, viewport };
+  }
+
+  useLayoutEffect(() => {
+    if (relayoutNeeded) applyScrollTop(position.scrollTop);
+  });
+
+  // Before the first paint, so the first frame already holds a full screen of items.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    return watchClientHeight(element, setViewport);
+  }, []);
+
+  useEffect(
+    () =>
+      heights.subscribe(() => {
+        applyScrollTop(position.relayout(count, viewport));
+        rerender();
+      }),
+    [heights, count, viewport],
+  );
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const onScroll = () => {
+      position.scrolled(element.scrollTop);
+      rerender();
+    };
+    const itemOf = (target: EventTarget | null) => {
+      const item = target instanceof Element ? target.closest("[data-index]") : null;
+      return item && element.contains(item) ? Number(item.getAttribute("data-index")) : undefined;
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      const index = itemOf(event.target);
+      if (index === undefined) return;
+      focused.current = index;
+      // Only an item out of sight is brought into view: moving the list under a finger that
+      // is tapping a row at the edge would send the tap to another row.
+      const top = position.topOf(index);
+      const height = heights.heightOf(index);
+      if (top === undefined || top >= viewport || top + height <= 0) {
+        applyScrollTop(position.reveal(index));
+      }
+      rerender();
+    };
+    const onFocusOut = (event: FocusEvent) => {
+      if (itemOf(event.relatedTarget) !== undefined) return;
+      focused.current = undefined;
+      rerender();
+    };
+    element.addEventListener("scroll", onScroll, { passive: true });
+    element.addEventListener("focusin", onFocusIn);
+    element.addEventListener("focusout", onFocusOut);
+    return () => {
+      element.removeEventListener("scroll", onScroll);
+      element.removeEventListener("focusin", onFocusIn);
+      element.removeEventListener("focusout", onFocusOut);
+    };
+  }, [heights, viewport]);
+
+  const placed = position.window(overscanPx);
+  const tops = new Map<number, number>();
+  for (const item of placed) tops.set(item.index, item.top);
+  const indices = placed.map((item) => item.index);
+  const pinned = focused.current;
+  if (pinned !== undefined && pinned < count) {
+    const first = Math.max(0, pinned - FOCUS_REACH);
+    const lastPinned = Math.min(count - 1, pinned + FOCUS_REACH);
+    for (let index = first; index <= lastPinned; index++) {
+      if (tops.has(index)) continue;
+      tops.set(index, pinnedTop(position, placed, index, first, lastPinned, overscanPx));
+      indices.push(index);
+    }
+    indices.sort((a, b) => a - b);
+  }
+
+  const children: ComponentChildren[] = pool
+    .assign(indices, renderItem)
+    .map((slot) => (
+      <Item
+        key={slot.key}
+        index={slot.index}
+        top={position.scrollTop + (tops.get(slot.index) ?? 0)}
+        height={heights.heightOf(slot.index)}
+        child={slot.child}
+      />
+    ));
+
+  return (
+    <div
+      ref={scroller}
+      class={className ? `${styles.scroller} ${className}` : styles.scroller}
+      data-virtual-list=""
+    >
+      <div class={styles.sizer} style={{ height: `${position.extent}px` }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Where a kept focused item (or a neighbour) goes when it is outside the built window: its
+ * real place when that is near, otherwise just beyond the window on its side, out of sight.
+ */
+function pinnedTop(
+  position: ListPosition,
+  placed: readonly { index: number; top: number; height: number }[],
+  index: number,
+  first: number,
+  last: number,
+  overscanPx: number,
+): number {
+  const near = position.topOf(index);
+  if (near !== undefined) return near;
+  const heights = position.heights;
+  let groupHeight = 0;
+  for (let i = first; i <= last; i++) groupHeight += heights.heightOf(i);
+  let before = 0;
+  for (let i = first; i < index; i++) before += heights.heightOf(i);
+  const start = placed[0];
+  const end = placed.at(-1);
+  if (start && index < start.index) return start.top - overscanPx - groupHeight + before;
+  const bottom = end ? end.top + end.height : 0;
+  return bottom + overscanPx + before;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { AdUnitHelper, requireAdUnitId } from "../../../helper/ads/ads_unit_id_helper";
 import { adsSdk, defaultAdRequest, type NativeAd } from "../../../platform/ads";
 import { logError } from "../../../platform/log";
@@ -56,10 +56,25 @@ export class NativeAdSlot {
   }
 }
 
-/** A native ad in the small template; a 20-unit placeholder until it has loaded. */
-export function NativeAdWidget() {
+/** The view's height while its ad loads (or after it failed) and once it has loaded. */
+export const NATIVE_AD_PLACEHOLDER_PX = 20;
+export const NATIVE_AD_LOADED_PX = 130;
+
+/**
+ * A native ad in the small template; a 20-unit placeholder until it has loaded. `onLoaded`
+ * lets a list that places it know its height before it grows.
+ */
+export function NativeAdWidget({ onLoaded }: { onLoaded?: () => void } = {}) {
   const [, setVersion] = useState(0);
-  const [slot] = useState(() => new NativeAdSlot(() => setVersion((v) => v + 1)));
+  const loaded = useRef(onLoaded);
+  loaded.current = onLoaded;
+  const [slot] = useState(
+    () =>
+      new NativeAdSlot(() => {
+        loaded.current?.();
+        setVersion((v) => v + 1);
+      }),
+  );
   useEffect(() => {
     slot._loadNativeAd();
     return () => slot.remove();

@@ -1,0 +1,270 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Locator, Page } from "@playwright/test";
+import { configureAds, expect, pauseClock, startAtHome, stubBackend, test } from "./fixtures";
+
+// 5 March 2024, 12:00 UTC: the same date in every time zone the tests run in.
+const MARCH_5_NOON = 1709640000;
+
+const link = (id: number, title = `Link ${id}`) => ({
+  id: String(id),
+  title,
+  create: "2024-03-05 12:00:00",
+  timestamp: MARCH_5_NOON,
+  url: `https://mm.example.com/r/${id}`,
+});
+
+const listRoute = (page: Page) => page.locator('[data-route="/rewards_list_screen"]');
+const scroller = (page: Page) => listRoute(page).locator("[data-virtual-list]");
+const rows = (page: Page) => listRoute(page).locator('button:has([data-icon="redeem"])');
+const row = (page: Page, title: string) =>
+  rows(page).filter({ has: page.getByText(title, { exact: true }) });
+const ads = (page: Page) => listRoute(page).locator('[data-ad="native"]');
+
+/**
+ * Opens the list of `titles` from home. Ads are off until home shows (no app-open ad covers
+ * the list), then fill after `adLatencyMs` when `adLatencyMs` is given.
+ */
+async function openList(
+  page: Page,
+  items: ReturnType<typeof link>[],
+  { adLatencyMs, record }: { adLatencyMs?: number; record?: string } = {},
+): Promise<void> {
+  await stubBackend(page, (url) =>
+    url.pathname.endsWith("/v3.php")
+      ? { body: JSON.stringify({ data: items, rewards_show: true }) }
+      : undefined,
+  );
+  await configureAds(page, { fill: false });
+  if (record !== undefined) {
+    await page.addInitScript((value) => localStorage.setItem("openLinks", value), record);
+  }
+  await startAtHome(page);
+  if (adLatencyMs !== undefined) {
+    await page.evaluate((latencyMs) => {
+      Object.assign(globalThis, { testAdNetworkConfig: { fill: true, latencyMs } });
+    }, adLatencyMs);
+  }
+  await page.getByRole("button", { name: "Rewards" }).click();
+  await expect(rows(page).first()).toBeVisible();
+}
+
+const top = async (locator: Locator) => (await locator.boundingBox())?.y ?? Number.NaN;
+
+async function scrollTo(page: Page, scrollTop: number): Promise<void> {
+  await scroller(page).evaluate((el, to) => {
+    el.scrollTop = to;
+  }, scrollTop);
+}
+
+test.describe("heights known in advance", () => {
+  test("an ad that loads grows its separator by 110 and moves only the rows after it", async ({
+    page,
+  }) => {
+    await openList(
+      page,
+      Array.from({ length: 7 }, (_, i) => link(i + 1)),
+      { adLatencyMs: 5000 },
+    );
+    await pauseClock(page);
+    await expect(ads(page)).toHaveCount(2);
+    await expect(ads(page).first()).toHaveAttribute("data-state", "placeholder");
+    const [third, fourth] = [await top(row(page, "Link 3")), await top(row(page, "Link 4"))];
+    await page.clock.runFor(4000);
+    await expect(ads(page).first()).toHaveAttribute("data-state", "loaded");
+    expect(await top(row(page, "Link 3"))).toBe(third);
+    await expect.poll(() => top(row(page, "Link 4"))).toBe(fourth + 110);
+    const ad = await ads(page).first().boundingBox();
+    const thirdBox = await row(page, "Link 3").boundingBox();
+    expect(ad?.height).toBe(130);
+    expect(ad && thirdBox && ad.y - (thirdBox.y + thirdBox.height)).toBe(5);
+    expect(ad && fourth + 110 - (ad.y + ad.height)).toBe(5);
+  });
+
+  test("an ad that loads above the view leaves the rows in view where they are", async ({
+    page,
+  }) => {
+    await openList(
+      page,
+      Array.from({ length: 30 }, (_, i) => link(i + 1)),
+      { adLatencyMs: 5000 },
+    );
+    await pauseClock(page);
+    // Row 5 at the top: the ad after row 3 is just above the view, built but not loaded.
+    const fifth = row(page, "Link 5");
+    const offset = await fifth.evaluate((el) => (el.parentElement as HTMLElement).offsetTop);
+    await scrollTo(page, offset);
+    const viewTop = (await scroller(page).boundingBox())?.y ?? 0;
+    await expect.poll(() => top(fifth)).toBe(viewTop);
+    const placeholders = await ads(page).count();
+    expect(placeholders).toBeGreaterThan(0);
+    await page.clock.runFor(4000);
+    await expect(ads(page).first()).toHaveAttribute("data-state", "loaded");
+    expect(await top(fifth)).toBe(viewTop);
+    expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(offset + 110);
+  });
+
+  test("rows follow the player's text size", async ({ page }) => {
+    await openList(
+      page,
+      Array.from({ length: 12 }, (_, i) => link(i + 1)),
+    );
+    const heightOf = async () => (await row(page, "Link 1").boundingBox())?.height;
+    expect(await heightOf()).toBe(72);
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = "24px";
+    });
+    await expect.poll(heightOf).toBe(108);
+    const [first, second] = [
+      await row(page, "Link 1").boundingBox(),
+      await row(page, "Link 2").boundingBox(),
+    ];
+    expect(first && second && second.y - (first.y + first.height)).toBe(1);
+  });
+});
+
+test.describe("reused rows", () => {
+  test("a row's element shows another link once its own has scrolled away", async ({ page }) => {
+    await openList(
+      page,
+      Array.from({ length: 1000 }, (_, i) => link(i + 1)),
+    );
+    await rows(page).evaluateAll((buttons) => {
+      for (const button of buttons)
+        button.setAttribute("data-was", button.getAttribute("aria-label") ?? "");
+    });
+    const built = await rows(page).count();
+    await scrollTo(page, 5000);
+    await expect(rows(page).filter({ hasText: "Link 1 " })).toHaveCount(0);
+    const reused = await rows(page).evaluateAll(
+      (buttons) =>
+        buttons.filter(
+          (b) =>
+            b.hasAttribute("data-was") &&
+            b.getAttribute("data-was") !== b.getAttribute("aria-label"),
+        ).length,
+    );
+    expect(reused).toBeGreaterThan(built / 2);
+    const fresh = await rows(page).evaluateAll(
+      (buttons) => buttons.filter((b) => !b.hasAttribute("data-was")).length,
+    );
+    expect(fresh).toBeLessThanOrEqual(3);
+  });
+
+  test("the focused row stays while the list scrolls away, and Tab goes on from it", async ({
+    page,
+  }) => {
+    await openList(
+      page,
+      Array.from({ length: 10_000 }, (_, i) => link(i + 1)),
+    );
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Tab");
+    const first = page.getByRole("button", { name: "Link 1, 05-Mar-2024", exact: true });
+    await expect(first).toBeFocused();
+    // Rows 4000 on: 1333 times three rows, two dividers and an ad separator above.
+    await scrollTo(page, 1333 * (3 * 72 + 2 + 30));
+    await expect(row(page, "Link 4000")).toBeInViewport();
+    await expect(first).toBeFocused();
+    await expect(first).not.toBeInViewport();
+    await page.keyboard.press("Tab");
+    const second = page.getByRole("button", { name: "Link 2, 05-Mar-2024", exact: true });
+    await expect(second).toBeFocused();
+    await expect(second).toBeInViewport({ ratio: 1 });
+    await page.keyboard.press("Shift+Tab");
+    await expect(first).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page).toHaveURL(/#\/rewards_screen$/);
+  });
+});
+
+test.describe("names and landmarks", () => {
+  test("a row is named by what it shows, title first", async ({ page }) => {
+    await openList(page, [link(6), link(7, "Match Master Free Coins #20")], { record: '["7"]' });
+    await expect(
+      page.getByRole("button", { name: "Link 6, 05-Mar-2024", exact: true }),
+    ).toBeVisible();
+    await expect(
+      page.getByRole("button", {
+        name: "Match Master Free Coins #20, 05-Mar-2024, opened",
+        exact: true,
+      }),
+    ).toBeVisible();
+  });
+
+  test("a list of loaded ads passes axe, names matching content included", async ({ page }) => {
+    await openList(
+      page,
+      Array.from({ length: 10 }, (_, i) => link(i + 1)),
+      { adLatencyMs: 50 },
+    );
+    await expect(ads(page).nth(1)).toHaveAttribute("data-state", "loaded");
+    const result = await new AxeBuilder({ page })
+      .include('[data-route="/rewards_list_screen"]')
+      .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
+      .analyze();
+    expect(result.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+  });
+});
+
+const TITLES = [
+  "Match Master Free Coins #20",
+  "Free boosters for the weekend tournament of champions, while they last",
+  "Daily spins",
+  "🎁🔥 Free spins 🎉👨‍👩‍👧",
+];
+
+for (const [name, viewport, deviceScaleFactor] of [
+  ["at 200 % zoom", { width: 195, height: 422 }, 2],
+  ["at 320 px", { width: 320, height: 640 }, 2],
+] as const) {
+  test.describe(name, () => {
+    test.use({ viewport, deviceScaleFactor });
+    test("rows reflow: no sideways scrolling, nothing clipped or overlapping, words whole", async ({
+      page,
+    }) => {
+      await openList(
+        page,
+        TITLES.map((title, i) => link(i + 1, title)),
+        { record: '["3"]' },
+      );
+      await expect(rows(page)).toHaveCount(TITLES.length);
+      const report = await listRoute(page).evaluate((route) => {
+        const problems: string[] = [];
+        const list = route.querySelector("[data-virtual-list]") as HTMLElement;
+        if (list.scrollWidth > list.clientWidth) problems.push("the list scrolls sideways");
+        if (document.documentElement.scrollWidth > innerWidth) problems.push("the page scrolls");
+        const buttons = [
+          ...route.querySelectorAll<HTMLElement>('button:has([data-icon="redeem"])'),
+        ];
+        buttons.forEach((button, i) => {
+          const box = button.getBoundingClientRect();
+          const next = buttons[i + 1]?.getBoundingClientRect();
+          if (next && next.top < box.bottom) problems.push(`row ${i} overlaps the next`);
+          for (const part of button.querySelectorAll<HTMLElement>("span, [data-icon]")) {
+            const inner = part.getBoundingClientRect();
+            if (inner.left < box.left - 0.5 || inner.right > box.right + 0.5) {
+              problems.push(`row ${i}: ${part.className} sticks out`);
+            }
+          }
+          const date = button.querySelector<HTMLElement>("span span:last-child");
+          if (date && date.scrollWidth > date.clientWidth) problems.push(`row ${i}: date cut`);
+          const title = button.querySelector("span span");
+          const text = title?.firstChild;
+          if (!text || text.nodeType !== Node.TEXT_NODE) return;
+          const content = text.textContent ?? "";
+          // Words of letters; a line may break between two emoji.
+          for (const match of content.matchAll(/[\p{L}\p{N}#]+/gu)) {
+            const range = document.createRange();
+            range.setStart(text, match.index);
+            range.setEnd(text, match.index + match[0].length);
+            const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            if (lines.size > 1) problems.push(`row ${i}: "${match[0]}" broken`);
+          }
+        });
+        return problems;
+      });
+      expect(report).toEqual([]);
+      await expect(page.getByRole("img", { name: "Opened" })).toBeInViewport();
+    });
+  });
+}

@@ -1,0 +1,48 @@
+/** Sizes the layout needs before it builds anything: the root font size and a box's height. */
+
+const FALLBACK_REM_PX = 16;
+
+/** What 1rem is in CSS px now: the player's text size, which lengths in rem follow. */
+export function remPx(): number {
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return size > 0 ? size : FALLBACK_REM_PX;
+}
+
+/** Calls `listener` whenever the root font size changes; returns the function that stops it. */
+export function watchRemPx(listener: (px: number) => void): () => void {
+  const probe = document.createElement("span");
+  probe.setAttribute("aria-hidden", "true");
+  probe.style.cssText =
+    "position:absolute;visibility:hidden;pointer-events:none;top:0;left:0;width:0;height:1rem";
+  document.body.append(probe);
+  let last = remPx();
+  const observer = new ResizeObserver(() => {
+    const now = remPx();
+    if (now === last) return;
+    last = now;
+    listener(now);
+  });
+  observer.observe(probe);
+  return () => {
+    observer.disconnect();
+    probe.remove();
+  };
+}
+
+/**
+ * Calls `listener` with the element's inner height now and whenever it changes; a hidden
+ * element (height 0) is not reported. Returns the function that stops it.
+ */
+export function watchClientHeight(element: HTMLElement, listener: (px: number) => void) {
+  let last = -1;
+  const report = () => {
+    const height = element.clientHeight;
+    if (height === 0 || height === last) return;
+    last = height;
+    listener(height);
+  };
+  const observer = new ResizeObserver(report);
+  observer.observe(element);
+  report();
+  return () => observer.disconnect();
+}
