@@ -123,6 +123,29 @@ describe("ApiService.request against a real server", () => {
     const response = await new ApiService().request(`${server.url}${path}`);
     expect(response).toEqual({ statusCode, body });
   });
+
+  it.each([
+    ["before the headers", (_response: ServerResponse) => {}],
+    [
+      "mid-body",
+      (response: ServerResponse) => {
+        response.writeHead(200, { ...json, "content-length": "100" });
+        response.write('{"d');
+      },
+    ],
+  ])("an abort %s closes the connection and ends with 499 and no body", async (_name, start) => {
+    const abort = new AbortController();
+    const closed = new Promise<void>((resolve) => {
+      handler = (request, response) => {
+        request.socket.once("close", () => resolve());
+        start(response);
+        setImmediate(() => abort.abort());
+      };
+    });
+    const response = await new ApiService().request(server.url, abort.signal);
+    expect(response).toEqual({ statusCode: 499, body: "" });
+    await closed;
+  });
 });
 
 describe("ApiService.request without a usable server", () => {

@@ -44,7 +44,9 @@ function questionsBody(count: number, text?: (i: number) => QuestionText): strin
 }
 
 function answering(response: ResponseModel | Promise<ResponseModel>) {
-  const getQuizDataList = vi.fn((_categoryId: number, _skip: number) => Promise.resolve(response));
+  const getQuizDataList = vi.fn((_categoryId: number, _skip: number, _signal?: AbortSignal) =>
+    Promise.resolve(response),
+  );
   return { api: (): QuizApi => ({ getQuizDataList }), getQuizDataList };
 }
 
@@ -316,7 +318,7 @@ describe("loading", () => {
     const { api, getQuizDataList } = answering(new ResponseModel(200, questionsBody(10)));
     const { quiz } = openQuiz(api);
     await quiz.getData();
-    expect(getQuizDataList).toHaveBeenCalledExactlyOnceWith(7, 10);
+    expect(getQuizDataList).toHaveBeenCalledExactlyOnceWith(7, 10, quiz.signal);
     expect(quiz.questions.map((q) => q.id)).toEqual([...Array(10).keys()].map((i) => 100 + i));
   });
 

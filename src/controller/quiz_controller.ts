@@ -93,7 +93,7 @@ export class QuizController extends Controller {
       logError(error);
       return;
     }
-    const response = await this.api().getQuizDataList(level.categoryId, level.skip);
+    const response = await this.api().getQuizDataList(level.categoryId, level.skip, this.signal);
     if (this.disposed || response.statusCode !== StatusCode.ok) return;
     this.questions = [];
     let model: QuizModel;

@@ -44,7 +44,7 @@ export class QuizLevelController extends Controller {
 
   /** Cuts the quiz category into levels of ten; any failure leaves the list empty and silent. */
   async getData(): Promise<void> {
-    const response = await this.api().getQuizCategory();
+    const response = await this.api().getQuizCategory(this.signal);
     if (this.disposed || response.statusCode !== StatusCode.ok) return;
     try {
       this.buildLevels(response);

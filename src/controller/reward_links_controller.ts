@@ -18,7 +18,7 @@ export abstract class RewardLinksController extends Controller {
     try {
       // The backend client and the decoders arrive after the first frame, not with it.
       const { fetchRewardLinks } = await import("../helper/reward_links_fetch");
-      const data = await fetchRewardLinks();
+      const data = await fetchRewardLinks(this.signal);
       if (data.length === 0) return;
       // One push per link: spreading 100,000 arguments overflows some engines' stacks.
       for (const item of data) this.rewardsList.push(item);

@@ -105,21 +105,24 @@ function statusOf(httpStatus: number): StatusCode {
   }
 }
 
-/** The backend client. Stateless: make one per call. Every outcome is a ResponseModel. */
+/**
+ * The backend client. Stateless: make one per call. Every outcome is a ResponseModel. A
+ * caller's `signal` (its controller's) aborts the request when its screen is left.
+ */
 export class ApiService {
-  getRewardsList(): Promise<ResponseModel> {
-    return this.request(`${config.baseUrl}${rewardsListPath}11`);
+  getRewardsList(signal?: AbortSignal): Promise<ResponseModel> {
+    return this.request(`${config.baseUrl}${rewardsListPath}11`, signal);
   }
 
-  getQuizCategory(): Promise<ResponseModel> {
-    return this.request(`${config.baseUrl}${quizCategoryPath}`);
+  getQuizCategory(signal?: AbortSignal): Promise<ResponseModel> {
+    return this.request(`${config.baseUrl}${quizCategoryPath}`, signal);
   }
 
-  getQuizDataList(categoryId: number, skip: number): Promise<ResponseModel> {
-    return this.request(`${config.baseUrl}${quizQuestionPath}${categoryId}/${skip}/10`);
+  getQuizDataList(categoryId: number, skip: number, signal?: AbortSignal): Promise<ResponseModel> {
+    return this.request(`${config.baseUrl}${quizQuestionPath}${categoryId}/${skip}/10`, signal);
   }
 
-  async request(url: string): Promise<ResponseModel> {
+  async request(url: string, signal?: AbortSignal): Promise<ResponseModel> {
     // Only a broken baseUrl gives an unparsable URL; it ends like any other failure.
     try {
       new URL(url);
@@ -127,10 +130,12 @@ export class ApiService {
       return new ResponseModel(StatusCode.other, "");
     }
     try {
-      const response = await http.get(url);
+      const response = await http.get(url, signal);
       const body = decodeBody(response.body, response.headers.get("content-type"));
       return new ResponseModel(statusOf(response.status), body);
     } catch (error) {
+      // An aborted request is a failure of no known kind; its caller has gone and acts on none.
+      if (signal?.aborted) return new ResponseModel(StatusCode.other, "");
       if (error instanceof SocketError) return new ResponseModel(StatusCode.socketError, "");
       if (error instanceof FormatError) return new ResponseModel(StatusCode.formatError, "");
       return new ResponseModel(StatusCode.other, "");

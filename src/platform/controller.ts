@@ -1,4 +1,4 @@
-import { clock } from "./clock";
+import { clock, delay } from "./clock";
 
 /**
  * Base of every screen controller: a listener list with one `update`, and disposal that stops
@@ -9,7 +9,7 @@ export class Controller {
   private readonly abort = new AbortController();
   private readonly timers = new Set<() => void>();
 
-  /** Aborted when the controller is disposed; pass it to loads and waits. */
+  /** Aborted when the controller is disposed; its loads pass it down to the request. */
   get signal(): AbortSignal {
     return this.abort.signal;
   }
@@ -46,9 +46,7 @@ export class Controller {
 
   /** Resolves after `ms`; never resolves once the controller is disposed. */
   wait(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      this.setTimer(resolve, ms);
-    });
+    return delay(ms, this.signal);
   }
 
   dispose(): void {
