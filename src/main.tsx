@@ -79,16 +79,13 @@ function withoutFailing<T>(step: () => T): T | null {
   }
 }
 
-/** Binds the platform's implementations; a failing one is logged and start-up goes on. */
+/** Binds the ads plug-in's implementation; a failure is logged and start-up goes on. */
 function registerPlugins(): void {
-  const plugins: [string, () => void][] = [["ads", () => bindAdsSdk(createTestAdNetwork())]];
-  for (const [name, register] of plugins) {
-    try {
-      register();
-    } catch (error) {
-      log.debug(`Plugin ${name} failed to register`);
-      logError(error);
-    }
+  try {
+    bindAdsSdk(createTestAdNetwork());
+  } catch (error) {
+    log.debug("Plugin ads failed to register");
+    logError(error);
   }
 }
 

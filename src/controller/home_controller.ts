@@ -4,7 +4,7 @@ import { routeManager } from "../platform/navigator";
 import { RewardLinksController } from "./reward_links_controller";
 
 /** The part of the ad facade the menu uses. */
-export type MenuAds = Pick<AdmobHelper, "showInterstitialAd">;
+type MenuAds = Pick<AdmobHelper, "showInterstitialAd">;
 
 export class HomeController extends RewardLinksController {
   constructor(private readonly adHelper: MenuAds) {

@@ -9,7 +9,7 @@ import { logError } from "../platform/log";
 import { type RouteArguments, routeManager } from "../platform/navigator";
 
 export const COUNTDOWN_MS = 20_000;
-export const ANSWER_PAUSE_MS = 1000;
+const ANSWER_PAUSE_MS = 1000;
 export const PAGE_TURN_MS = 500;
 
 /** One answer option as offered: id 1 is always the true answer. */

@@ -3,7 +3,7 @@ import { logError } from "../platform/log";
 import { type RouteArguments, routeManager } from "../platform/navigator";
 import { QUESTIONS_PER_LEVEL } from "./quiz_level_controller";
 
-export type QuizStatus = "Failed" | "Sucess";
+type QuizStatus = "Failed" | "Sucess";
 
 export class QuizResultController extends Controller {
   readonly arguments: RouteArguments | undefined;

@@ -7,9 +7,9 @@ import { routeManager } from "../platform/navigator";
 import { RewardLinksController } from "./reward_links_controller";
 
 /** The part of the ad facade the list uses. */
-export type ListAds = Pick<AdmobHelper, "showInterstitialAd">;
+type ListAds = Pick<AdmobHelper, "showInterstitialAd">;
 
-export type RowIcon = "lock" | "chevron_right";
+type RowIcon = "lock" | "chevron_right";
 
 /** Where a separator stands: after every third row an ad, otherwise a divider. */
 export function separatorKind(index: number): "ad" | "divider" {

@@ -10,13 +10,7 @@ function vibrate(ms: number) {
   }
 }
 
-export const webHaptics = {
+export const haptics: Haptics = {
   heavyImpact: () => vibrate(40),
   lightImpact: () => vibrate(10),
-} satisfies Haptics;
-
-export let haptics: Haptics = webHaptics;
-
-export function bindHaptics(next: Haptics): void {
-  haptics = next;
-}
+};

@@ -23,7 +23,7 @@ export class TooManyRedirectsError extends Error {
   override readonly name = "TooManyRedirectsError";
 }
 
-export const maxRedirects = 5;
+const maxRedirects = 5;
 
 // Browsers hide 3xx answers from script (`redirect: "manual"` yields an opaque response
 // without Location), so there fetch follows redirects under its own limit (20 in the Fetch

@@ -1,5 +1,5 @@
-/** The element index.html paints before any script runs. */
-export const STATIC_SPLASH_ID = "static-splash";
+/** The id of the element index.html paints before any script runs. */
+const STATIC_SPLASH_ID = "static-splash";
 
 /**
  * Removes index.html's splash once the app's own splash logo is ready to paint, so the page

@@ -13,7 +13,7 @@ export class AppLifecycleReactor {
     notifier.subscribe((state) => this._onAppStateChanged(state));
   }
 
-  _onAppStateChanged(state: AppState): void {
+  private _onAppStateChanged(state: AppState): void {
     log.debug(`New AppState state: ${state}`);
     if (state === "foreground") this.adManager.showAdIfAvailable();
   }
