@@ -1,5 +1,4 @@
 import { defineConfig, devices } from "@playwright/test";
-// @ts-expect-error: a plain script shared with the npm scripts
 import { findChromium } from "./scripts/chromium_path.mjs";
 
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);

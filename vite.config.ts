@@ -1,6 +1,7 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { cssModuleTypesPlugin } from "./scripts/css_module_types.mjs";
 import { svgIconPlugin } from "./scripts/icon_plugin.ts";
 
 const ACCENT = "#e00e4b";
@@ -8,6 +9,7 @@ const ACCENT = "#e00e4b";
 export default defineConfig({
   plugins: [
     svgIconPlugin(),
+    cssModuleTypesPlugin(),
     preact(),
     VitePWA({
       // src/platform/service_worker.ts registers the worker itself, only in production builds.

@@ -4,12 +4,14 @@
 /** Before any page script: ads off (they are not ours to measure), long tasks recorded. */
 export function installProbes() {
   globalThis.testAdNetworkConfig = { fill: false, latencyMs: 300 };
-  const bench = { longTasks: [], frames: null, rowsAt: null, timers: [] };
+  /** @type {{ start: number, duration: number }[]} */
+  const longTasks = [];
+  const bench = { longTasks, frames: null, rowsAt: null, timers: [] };
   globalThis.__bench = bench;
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+        longTasks.push({ start: entry.startTime, duration: entry.duration });
       }
     }).observe({ type: "longtask", buffered: true });
   } catch {}
@@ -66,9 +68,10 @@ export function watchFirstRows(prefix) {
 
 /** When the reward list's body had fully arrived. */
 export function listResponseEnd() {
-  const entries = performance
-    .getEntriesByType("resource")
-    .filter((entry) => entry.name.includes("/apps/allinone/api/v3.php"));
+  const resources = /** @type {PerformanceResourceTiming[]} */ (
+    performance.getEntriesByType("resource")
+  );
+  const entries = resources.filter((entry) => entry.name.includes("/apps/allinone/api/v3.php"));
   return entries.at(-1)?.responseEnd ?? null;
 }
 
@@ -77,7 +80,9 @@ export function listResponseEnd() {
  * frame times and whether the last row (`lastTitle`) was built.
  */
 export async function scrollListToEnd({ durationMs, lastTitle }) {
-  const route = document.querySelector('[data-route="/rewards_list_screen"]');
+  const route = /** @type {HTMLElement} */ (
+    document.querySelector('[data-route="/rewards_list_screen"]')
+  );
   const scroller = [route, ...route.querySelectorAll("*")]
     .filter(
       (el) =>
@@ -96,7 +101,7 @@ export async function scrollListToEnd({ durationMs, lastTitle }) {
         scroller.scrollTop = max * progress;
         // Row heights measured on the way can grow the list; finish only at its real end.
         const atEnd = progress === 1 && scroller.scrollTop >= max - 1;
-        if (atEnd || now - start > durationMs * 3) resolve();
+        if (atEnd || now - start > durationMs * 3) resolve(undefined);
         else requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);

@@ -46,7 +46,10 @@ export async function startSession(pages = {}) {
     args: ["--disable-quic", "--disable-background-networking", "--disable-component-update"],
   });
 
-  /** A fresh context and page (cold cache), probes installed, throttled as asked. */
+  /**
+   * A fresh context and page (cold cache), probes installed, throttled as asked.
+   * @param {{ throttle?: boolean, serviceWorkers?: "allow" | "block", links?: () => number }} [options]
+   */
   async function openPage({ throttle = true, serviceWorkers = "block", links = () => 100 } = {}) {
     const context = await browser.newContext({ ...phone, serviceWorkers });
     const page = await context.newPage();

@@ -3,6 +3,11 @@
 /**
  * One row of the table: the figure, its value, the reference it is compared with (measured in
  * the same run), its budget, and whether it is over that budget (null when it has none).
+ * @param {string} figure
+ * @param {string} value
+ * @param {string} [reference]
+ * @param {string} [budget]
+ * @param {boolean | null} [over]
  */
 export const row = (figure, value, reference = "", budget = "", over = null) => ({
   figure,

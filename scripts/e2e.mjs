@@ -14,5 +14,6 @@ try {
   });
   execFileSync("npx", ["playwright", "test", ...process.argv.slice(2)], { stdio: "inherit", env });
 } catch (error) {
-  process.exit(typeof error.status === "number" ? error.status : 1);
+  const { status } = /** @type {{ status?: unknown }} */ (error);
+  process.exit(typeof status === "number" ? status : 1);
 }

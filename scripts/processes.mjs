@@ -32,7 +32,7 @@ export async function stopAll(code = 0) {
   const ended = [...children].map(
     (child) =>
       new Promise((resolve) => {
-        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        if (child.exitCode !== null || child.signalCode !== null) return resolve(undefined);
         child.once("exit", resolve);
         child.kill("SIGTERM");
         setTimeout(() => child.kill("SIGKILL"), STOP_GRACE_MS).unref();

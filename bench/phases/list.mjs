@@ -14,14 +14,14 @@ async function rewardList({ url, openPage }) {
   const { context, page, cdp } = await openPage({ links: () => links });
   await page.goto(`${url}/`);
   await homeReady(page);
+  /** @type {Map<number, Record<"toRows" | "nodes" | "heap" | "slowFrames", number[]> & { ends: boolean[] }>} */
   const figures = new Map(
     LIST_SIZES.map((n) => [n, { toRows: [], nodes: [], heap: [], slowFrames: [], ends: [] }]),
   );
   for (let run = 0; run < RUNS; run++) {
-    for (const n of LIST_SIZES) {
+    for (const [n, f] of figures) {
       progress(`reward list of ${n} links, run ${run + 1} of ${RUNS}`);
       links = n;
-      const f = figures.get(n);
       await page.evaluate(watchFirstRows, LINK_TITLE_PREFIX);
       await route(page, "/home_screen")
         .getByRole("button", { name: "Rewards", exact: true })
@@ -63,9 +63,8 @@ export default {
   async measure(session) {
     const list = await rewardList(session);
     const rows = [];
-    const base = list.get(LIST_SIZES[0]);
-    for (const n of LIST_SIZES) {
-      const f = list.get(n);
+    const [base] = list.values();
+    for (const [n, f] of list) {
       const budgeted = n === LIST_SIZES.at(-1);
       const ratioRow = (name, value, format, ratio) =>
         rows.push(

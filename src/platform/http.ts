@@ -28,7 +28,10 @@ const maxRedirects = 5;
 // Browsers hide 3xx answers from script (`redirect: "manual"` yields an opaque response
 // without Location), so there fetch follows redirects under its own limit (20 in the Fetch
 // standard). Node's fetch (undici) hands over the real 3xx answer, so there we count.
-const isNode = typeof window === "undefined" && typeof process !== "undefined";
+// The app's types have no Node, so `process` is looked up on the global object.
+const isNode =
+  typeof window === "undefined" &&
+  typeof (globalThis as { process?: unknown }).process !== "undefined";
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
