@@ -43,7 +43,7 @@ async function animation({ url, openPage }) {
     });
     // The turn's length as the app sets it on the page strip.
     const pageTurnMs = await page.evaluate(() => {
-      const strip = document.querySelector('[style*="--page-turn"]');
+      const strip = /** @type {Element} */ (document.querySelector('[style*="--page-turn"]'));
       return Number.parseFloat(getComputedStyle(strip).getPropertyValue("--page-turn"));
     });
     await page.waitForTimeout(pageTurnMs + 300);
