@@ -6,7 +6,7 @@ export interface Clock {
   setTimer(callback: () => void, ms: number): () => void;
 }
 
-export const webClock = {
+const webClock = {
   // The web clock has millisecond resolution; microseconds are whole milliseconds times 1000.
   nowMicros: () => Date.now() * 1000,
   setTimer(callback: () => void, ms: number) {

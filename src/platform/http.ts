@@ -19,7 +19,7 @@ export class SocketError extends Error {
 }
 
 /** The request was redirected more often than `maxRedirects` allows. */
-export class TooManyRedirectsError extends Error {
+class TooManyRedirectsError extends Error {
   override readonly name = "TooManyRedirectsError";
 }
 
