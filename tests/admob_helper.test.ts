@@ -101,28 +101,6 @@ describe("interstitials", () => {
     expect(helper.interstitialCallCount).toBe(2);
     expect(logLines).toEqual(["Error: showInterstitialAd called before createInterstitialAd"]);
   });
-
-  it("logs a preferences store that fails instead of raising it", async () => {
-    const helper = new AdmobHelper();
-    helper.createInterstitialAd();
-    helper.showInterstitialAd();
-    const ad = sdk.interstitialLoads[0].deliver();
-    helper.showInterstitialAd();
-    prefs.setFailing(true);
-    helper.showInterstitialAd();
-    await settle();
-    expect(ad.showCount).toBe(0);
-    expect(logLines).toEqual(["SecurityError: storage unavailable"]);
-  });
-
-  it("logs a load request the SDK refuses", async () => {
-    sdk.refuseLoads = true;
-    const helper = new AdmobHelper();
-    helper.createInterstitialAd();
-    helper.showInterstitialAd();
-    await settle();
-    expect(logLines).toEqual(["Error: load request refused"]);
-  });
 });
 
 describe("rewarded ads", () => {
@@ -175,14 +153,51 @@ describe("rewarded ads", () => {
     const second = sdk.rewardedLoads[0].deliver();
     expect(first.showCount + second.showCount).toBe(1);
   });
+});
 
-  it("logs a show request the SDK refuses", async () => {
-    new AdmobHelper().loadRewardAdAlways();
-    const ad = new FakeRewardedAd("ca-app-pub-1/2");
-    ad.showAnswer = "reject";
-    sdk.rewardedLoads[0].deliver(ad);
+describe("failures of the store and the SDK are logged, not raised", () => {
+  // Each case returns what else it checks once the failure has been logged.
+  it.each([
+    {
+      name: "a preferences store that fails during an interstitial request",
+      line: "SecurityError: storage unavailable",
+      act: () => {
+        const helper = new AdmobHelper();
+        helper.createInterstitialAd();
+        helper.showInterstitialAd();
+        const ad = sdk.interstitialLoads[0].deliver();
+        helper.showInterstitialAd();
+        prefs.setFailing(true);
+        helper.showInterstitialAd();
+        return () => expect(ad.showCount).toBe(0);
+      },
+    },
+    {
+      name: "an interstitial load request the SDK refuses",
+      line: "Error: load request refused",
+      act: () => {
+        sdk.refuseLoads = true;
+        const helper = new AdmobHelper();
+        helper.createInterstitialAd();
+        helper.showInterstitialAd();
+        return () => {};
+      },
+    },
+    {
+      name: "a rewarded show request the SDK refuses",
+      line: "Error: show request refused",
+      act: () => {
+        new AdmobHelper().loadRewardAdAlways();
+        const ad = new FakeRewardedAd("ca-app-pub-1/2");
+        ad.showAnswer = "reject";
+        sdk.rewardedLoads[0].deliver(ad);
+        return () => expect(ad.showCount).toBe(1);
+      },
+    },
+  ])("$name", async ({ act, line }) => {
+    const alsoCheck = act();
     await settle();
-    expect(ad.showCount).toBe(1);
-    expect(logLines).toEqual(["Error: show request refused"]);
+    alsoCheck();
+    expect(logLines).toEqual([line]);
   });
 });

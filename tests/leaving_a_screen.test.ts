@@ -7,7 +7,14 @@ import { bindHttp, webHttp } from "../src/platform/http";
 import { bindLog, consoleLog } from "../src/platform/log";
 import { routeManager } from "../src/platform/navigator";
 import { bindPreferences, memoryPreferences } from "../src/platform/preferences";
-import { rewardLink } from "./support/fake_backend";
+import {
+  categoriesBody,
+  questionsBody,
+  quizCategories,
+  quizQuestions,
+  rewardLink,
+  rewardsBody,
+} from "./support/backend_documents";
 
 interface HeldRequest {
   readonly url: string;
@@ -47,24 +54,6 @@ function holdingHttp(honourAbort: boolean): HeldRequest[] {
   return requests;
 }
 
-const question = (id: number) => ({
-  id,
-  question_type: "text",
-  question: `Question ${id}?`,
-  true_answer: "right",
-  false_answer1: "wrong a",
-  false_answer2: "wrong b",
-  false_answer3: "wrong c",
-  category_id: 9,
-});
-
-const categories = Array.from({ length: 9 }, (_, i) => ({
-  id: i + 1,
-  name: "Match Master",
-  image_url: `https://example.com/${i}.png`,
-  questions_count: 20,
-}));
-
 const level = { level: 1, skip: 0, name: "Level 1", unlock_at: 0, total_question: 10 };
 
 /** Each load's screen, its controller, a 200 answer for it and what a load would have filled. */
@@ -79,21 +68,21 @@ const screens: {
     name: "the reward links list",
     route: "/rewards_list_screen",
     create: () => new RewardsListController({ showInterstitialAd: () => {} }),
-    body: JSON.stringify({ data: [rewardLink("1")], rewards_show: true }),
+    body: rewardsBody([rewardLink(1)]),
     loaded: (controller: RewardsListController) => controller.rewardsList.length,
   },
   {
     name: "the quiz levels",
     route: "/quiz_level_screen",
     create: () => new QuizLevelController(),
-    body: JSON.stringify({ status: "success", message: "ok", data: categories }),
+    body: categoriesBody(quizCategories(9, () => ({ questions_count: 20 }))),
     loaded: (controller: QuizLevelController) => controller.levels.length,
   },
   {
     name: "the quiz",
     route: "/quiz_screen",
     create: () => new QuizController({ levelItem: { ...level, category_id: 9 } }),
-    body: JSON.stringify({ status: "success", message: "ok", data: [question(1), question(2)] }),
+    body: questionsBody(quizQuestions(1, 2)),
     loaded: (controller: QuizController) => controller.questions.length,
   },
 ];

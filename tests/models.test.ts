@@ -16,37 +16,35 @@ import {
 import { QuizCategoryModel } from "../src/model/quiz_category_model";
 import { QuizModel } from "../src/model/quiz_model";
 import { RewardsListModel } from "../src/model/rewards_list_model";
+import {
+  categoriesBody,
+  questionsBody,
+  quizCategory,
+  quizQuestion,
+  rewardLink,
+  rewardsBody,
+} from "./support/backend_documents";
 
-const reward = {
-  id: "12",
+const reward = rewardLink(12, {
   title: "Free Coins",
   create: "2024-05-01 09:30:00",
   timestamp: 1714555800,
   url: "https://example.com/r/12",
-};
-const category = {
-  id: 109,
-  name: "Trivia",
-  image_url: "https://example.com/c.png",
-  questions_count: 35,
-};
-const question = {
-  id: 5,
-  question_type: "text",
+});
+const category = quizCategory(109, { name: "Trivia", questions_count: 35 });
+const question = quizQuestion(5, {
   question: "Which?",
   true_answer: "A",
   false_answer1: "B",
   false_answer2: "C",
   false_answer3: "D",
   category_id: 109,
-};
+});
 
 const rewardsDoc = (item: object = reward, extra: object = {}) =>
-  JSON.stringify({ data: [reward, item], rewards_show: true, ...extra });
-const categoryDoc = (item: object = category, extra: object = {}) =>
-  JSON.stringify({ data: [item], status: "success", message: "ok", ...extra });
-const questionDoc = (item: object = question, extra: object = {}) =>
-  JSON.stringify({ data: [item], status: "success", message: "ok", ...extra });
+  rewardsBody([reward, item], extra);
+const categoryDoc = (item: object = category, extra: object = {}) => categoriesBody([item], extra);
+const questionDoc = (item: object = question, extra: object = {}) => questionsBody([item], extra);
 
 // Node 20's V8 has the reviver's source text behind this flag; Node 22 ships it.
 setFlagsFromString("--harmony-json-parse-with-source");

@@ -4,6 +4,7 @@ import type { LevelRecord } from "../src/controller/quiz_level_controller";
 import { ResponseModel } from "../src/model/response_model";
 import { bindLog, consoleLog } from "../src/platform/log";
 import { type RouteArguments, routeManager } from "../src/platform/navigator";
+import { questionsBody, quizQuestions } from "./support/backend_documents";
 
 const Screen = () => null;
 const routeNames = ["/home_screen", "/quiz_level_screen", "/quiz_screen", "/quiz_result_screen"];
@@ -23,24 +24,21 @@ interface QuestionText {
   answers: [string, string, string, string];
 }
 
-function questionsBody(count: number, text?: (i: number) => QuestionText): string {
-  const data = Array.from({ length: count }, (_, i) => {
-    const { question, answers } = text?.(i) ?? {
-      question: `Question ${i}?`,
-      answers: [`right ${i}`, `wrong ${i}a`, `wrong ${i}b`, `wrong ${i}c`],
-    };
-    return {
-      id: 100 + i,
-      question_type: "text",
-      question,
-      true_answer: answers[0],
-      false_answer1: answers[1],
-      false_answer2: answers[2],
-      false_answer3: answers[3],
-      category_id: 7,
-    };
-  });
-  return JSON.stringify({ status: "success", message: "ok", data });
+/** `count` questions of category 7, with ids from 100; `text` replaces their texts. */
+function levelBody(count: number, text?: (i: number) => QuestionText): string {
+  return questionsBody(
+    quizQuestions(0, count, (i) => {
+      const own = text?.(i);
+      const texts = own && {
+        question: own.question,
+        true_answer: own.answers[0],
+        false_answer1: own.answers[1],
+        false_answer2: own.answers[2],
+        false_answer3: own.answers[3],
+      };
+      return { id: 100 + i, category_id: 7, ...texts };
+    }),
+  );
 }
 
 function answering(response: ResponseModel | Promise<ResponseModel>) {
@@ -78,7 +76,7 @@ function watchResults() {
 }
 
 async function loaded(questions: number) {
-  const { api } = answering(new ResponseModel(200, questionsBody(questions)));
+  const { api } = answering(new ResponseModel(200, levelBody(questions)));
   const opened = openQuiz(api);
   await opened.quiz.getData();
   return opened;
@@ -273,12 +271,12 @@ describe("leaving the quiz", () => {
     const { quiz } = openQuiz(api);
     const loading = quiz.getData();
     if (loadFirst) {
-      respond(new ResponseModel(200, questionsBody(10)));
+      respond(new ResponseModel(200, levelBody(10)));
       await loading;
       await vi.advanceTimersByTimeAsync(steps);
     }
     routeManager.back();
-    respond(new ResponseModel(200, questionsBody(10)));
+    respond(new ResponseModel(200, levelBody(10)));
     await loading;
     expect(quiz.disposed).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
@@ -315,7 +313,7 @@ describe("closing the result", () => {
 
 describe("loading", () => {
   it("asks for the level's questions with its category and skip", async () => {
-    const { api, getQuizDataList } = answering(new ResponseModel(200, questionsBody(10)));
+    const { api, getQuizDataList } = answering(new ResponseModel(200, levelBody(10)));
     const { quiz } = openQuiz(api);
     await quiz.getData();
     expect(getQuizDataList).toHaveBeenCalledExactlyOnceWith(7, 10, quiz.signal);
@@ -326,13 +324,13 @@ describe("loading", () => {
     { name: "status 500", response: new ResponseModel(500, ""), logged: false },
     {
       name: "an empty question list",
-      response: new ResponseModel(200, questionsBody(0)),
+      response: new ResponseModel(200, levelBody(0)),
       logged: false,
     },
     { name: "a body that is not JSON", response: new ResponseModel(200, "<html>"), logged: true },
     {
       name: "a question without its true answer",
-      response: new ResponseModel(200, questionsBody(1).replace('"true_answer"', '"answer"')),
+      response: new ResponseModel(200, levelBody(1).replace('"true_answer"', '"answer"')),
       logged: true,
     },
   ])("stays loading on $name", async ({ response, logged }) => {
@@ -355,7 +353,7 @@ describe("loading", () => {
   ])("refuses a quiz opened with $name", async ({ args }) => {
     const lines: string[] = [];
     bindLog({ debug: (line) => lines.push(line) });
-    const { api, getQuizDataList } = answering(new ResponseModel(200, questionsBody(10)));
+    const { api, getQuizDataList } = answering(new ResponseModel(200, levelBody(10)));
     const { quiz } = openQuiz(api, args);
     await quiz.getData();
     expect(getQuizDataList).not.toHaveBeenCalled();
@@ -369,10 +367,10 @@ describe("options and answers", () => {
     const { quiz } = await loaded(2);
     quiz.setCurrentOption(1);
     expect(quiz.options.map((o) => [o.id, o.text, o.correctFlag])).toEqual([
-      [1, "right 1", "1"],
-      [2, "wrong 1a", "0"],
-      [3, "wrong 1b", "0"],
-      [4, "wrong 1c", "0"],
+      [1, "Right 1", "1"],
+      [2, "Wrong 1a", "0"],
+      [3, "Wrong 1b", "0"],
+      [4, "Wrong 1c", "0"],
     ]);
   });
 
@@ -403,7 +401,7 @@ describe("options and answers", () => {
       text: { question: "Why ".repeat(500), answers: ["a".repeat(3000), "b", "c", "d"] },
     },
   ] as { name: string; text: QuestionText }[])("plays a question with $name", async ({ text }) => {
-    const body = questionsBody(2, () => text);
+    const body = levelBody(2, () => text);
     const { api } = answering(new ResponseModel(200, body));
     const { quiz } = openQuiz(api);
     await quiz.getData();

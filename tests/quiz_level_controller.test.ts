@@ -3,17 +3,19 @@ import { type CategoryApi, QuizLevelController } from "../src/controller/quiz_le
 import { ResponseModel } from "../src/model/response_model";
 import { bindLog, consoleLog } from "../src/platform/log";
 import { routeManager } from "../src/platform/navigator";
+import { categoriesBody, quizCategories } from "./support/backend_documents";
 
 /** `count` categories; the ninth (index 8) has id 42 and `questionsCount` questions. */
-function categoriesBody(count: number, questionsCount: number): string {
-  const data = Array.from({ length: count }, (_, i) => ({
+function levelsBody(count: number, questionsCount: number): string {
+  return categoriesBody(
     // Ids and names that would mislead a lookup by either: the quiz is found by position.
-    id: i === 8 ? 42 : 19 - i,
-    name: i === 8 ? "Other" : "Match Master",
-    image_url: `https://example.com/${i}.png`,
-    questions_count: i === 8 ? questionsCount : 999,
-  }));
-  return JSON.stringify({ status: "success", message: "ok", data });
+    quizCategories(count, (n) => ({
+      id: n === 9 ? 42 : 20 - n,
+      name: n === 9 ? "Other" : "Match Master",
+      image_url: `https://example.com/${n - 1}.png`,
+      questions_count: n === 9 ? questionsCount : 999,
+    })),
+  );
 }
 
 function controllerAnswering(response: ResponseModel) {
@@ -28,9 +30,7 @@ afterEach(() => bindLog(consoleLog));
 
 describe("QuizLevelController.getData", () => {
   it("cuts the ninth category into records of ten, keys in order", async () => {
-    const { controller, updates } = controllerAnswering(
-      new ResponseModel(200, categoriesBody(12, 25)),
-    );
+    const { controller, updates } = controllerAnswering(new ResponseModel(200, levelsBody(12, 25)));
     await controller.getData();
     expect(updates).toHaveBeenCalledOnce();
     expect(controller.categoryId).toBe(42);
@@ -51,9 +51,7 @@ describe("QuizLevelController.getData", () => {
     [25, 3],
     [30, 3],
   ])("makes %i questions into %i levels", async (questions, levels) => {
-    const { controller } = controllerAnswering(
-      new ResponseModel(200, categoriesBody(9, questions)),
-    );
+    const { controller } = controllerAnswering(new ResponseModel(200, levelsBody(9, questions)));
     await controller.getData();
     expect(controller.levels.map((record) => record.skip)).toEqual(
       Array.from({ length: levels }, (_, i) => 10 * i),
@@ -62,10 +60,10 @@ describe("QuizLevelController.getData", () => {
 
   it.each([
     { name: "status 503", response: new ResponseModel(503, ""), logged: false },
-    { name: "status 401", response: new ResponseModel(401, categoriesBody(9, 25)), logged: false },
+    { name: "status 401", response: new ResponseModel(401, levelsBody(9, 25)), logged: false },
     {
       name: "eight categories",
-      response: new ResponseModel(200, categoriesBody(8, 25)),
+      response: new ResponseModel(200, levelsBody(8, 25)),
       logged: true,
     },
     { name: "a body that is not JSON", response: new ResponseModel(200, "{"), logged: true },
@@ -73,7 +71,7 @@ describe("QuizLevelController.getData", () => {
       name: "a count that is not an integer",
       response: new ResponseModel(
         200,
-        categoriesBody(9, 25).replace('"questions_count":25', '"questions_count":"25"'),
+        levelsBody(9, 25).replace('"questions_count":25', '"questions_count":"25"'),
       ),
       logged: true,
     },
@@ -99,7 +97,7 @@ describe("QuizLevelController.openLevel", () => {
   });
 
   it("opens the quiz with the very record of the tapped level", async () => {
-    const { controller } = controllerAnswering(new ResponseModel(200, categoriesBody(9, 25)));
+    const { controller } = controllerAnswering(new ResponseModel(200, levelsBody(9, 25)));
     await controller.getData();
     const level2 = controller.levels[1];
     if (!level2) throw new Error("no second level");

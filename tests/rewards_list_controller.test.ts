@@ -8,10 +8,8 @@ import { OPEN_LINKS_KEY } from "../src/helper/opened_links";
 import { bindLog } from "../src/platform/log";
 import { routeManager } from "../src/platform/navigator";
 import { bindPreferences, memoryPreferences } from "../src/platform/preferences";
-import { answerEveryRequest, rewardLink } from "./support/fake_backend";
-
-const listBody = (ids: string[], rewardsShow = true) =>
-  JSON.stringify({ data: ids.map(rewardLink), rewards_show: rewardsShow });
+import { rewardLink, rewardsBody } from "./support/backend_documents";
+import { answerEveryRequest } from "./support/fake_backend";
 
 let logLines: string[];
 
@@ -118,41 +116,9 @@ describe("getLocalArray and getIcon", () => {
   });
 });
 
-describe("RewardsListController.getData", () => {
-  it("lists every link in response order, also with rewards_show false, once", async () => {
-    answer(200, listBody(["9", "4", "6"], false));
-    const { controller, updates } = listController();
-    await controller.getData();
-    await controller.getData();
-    expect(controller.rewardsList.map((item) => item.id)).toEqual(["9", "4", "6"]);
-    expect(updates()).toBe(1);
-  });
-
-  it.each([
-    ["500", 500, listBody(["1"]), 0],
-    ["401", 401, listBody(["1"]), 0],
-    ["an empty data array", 200, listBody([]), 0],
-    ["a body that is not JSON", 200, "oops", 1],
-    ["a JSON array body", 200, "[]", 1],
-    [
-      "a link with a fractional timestamp",
-      200,
-      '{"data":[{"id":"1","title":"t","create":"c","timestamp":1.5,"url":"u"}],"rewards_show":true}',
-      1,
-    ],
-  ])("keeps the list empty after %s", async (_name, status, body, logged) => {
-    answer(status, body);
-    const { controller, updates } = listController();
-    await controller.getData();
-    expect(controller.rewardsList).toEqual([]);
-    expect(updates()).toBe(0);
-    expect(logLines).toHaveLength(logged);
-  });
-});
-
 describe("RewardsListController.openReward", () => {
   it("asks for an interstitial, then opens the detail with exactly id, title and url", async () => {
-    answer(200, listBody(["12", "15"]));
+    answer(200, rewardsBody([rewardLink(12), rewardLink(15)]));
     const calls: string[] = [];
     const { controller } = listController(calls);
     await controller.getData();
@@ -167,7 +133,7 @@ describe("RewardsListController.openReward", () => {
     expect(routeManager.top?.arguments).toStrictEqual({
       id: "15",
       title: "Link 15",
-      url: "https://example.com/15",
+      url: "https://mm.example.com/r/15",
     });
   });
 });
@@ -176,13 +142,10 @@ describe("RewardsListController.dateOf", () => {
   it("gives each link's date line, also for a link whose date is out of range", async () => {
     answer(
       200,
-      JSON.stringify({
-        data: [
-          { id: "1", title: "a", create: "c", timestamp: 1709640000, url: "u" },
-          { id: "2", title: "b", create: "c", timestamp: 9_000_000_000_000, url: "u" },
-        ],
-        rewards_show: true,
-      }),
+      rewardsBody([
+        rewardLink(1, { timestamp: 1709640000 }),
+        rewardLink(2, { timestamp: 9_000_000_000_000 }),
+      ]),
     );
     const { controller } = listController();
     await controller.getData();
