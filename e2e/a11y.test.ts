@@ -1,4 +1,12 @@
 import type { Page } from "@playwright/test";
+import {
+  categoriesBody,
+  questionsBody,
+  quizCategories,
+  quizQuestions,
+  rewardLinks,
+  rewardsBody,
+} from "../tests/support/backend_documents";
 import { axeViolations } from "./axe";
 import {
   configureAds,
@@ -12,51 +20,29 @@ import {
 
 const MIN_TARGET = 48;
 
-const links = Array.from({ length: 30 }, (_, i) => ({
-  id: String(i + 1),
+const links = rewardLinks(30, (n) => ({
   // Zero-padded, so no title begins another: a row's name starts with its title.
-  title: `Link ${String(i + 1).padStart(2, "0")}`,
+  title: `Link ${String(n).padStart(2, "0")}`,
   create: "2026-12-20 08:00:00",
-  timestamp: 1_766_217_600 - i * 86_400,
-  url: `https://example.com/reward/${i + 1}`,
+  timestamp: 1_766_217_600 - (n - 1) * 86_400,
+  url: `https://example.com/reward/${n}`,
 }));
 
-const categories = Array.from({ length: 9 }, (_, i) => ({
-  id: i + 1,
-  name: `Category ${i + 1}`,
-  image_url: "https://example.com/c.png",
-  questions_count: 25,
-}));
-
-const questions = (skip: number, count = 10) =>
-  Array.from({ length: count }, (_, i) => ({
-    id: skip + i,
-    question_type: "text",
-    question: `Question ${skip + i}?`,
-    true_answer: `Right ${skip + i}`,
-    false_answer1: `Wrong ${skip + i}a`,
-    false_answer2: `Wrong ${skip + i}b`,
-    false_answer3: `Wrong ${skip + i}c`,
-    category_id: 9,
-  }));
+const categories = quizCategories(9, () => ({ questions_count: 25 }));
 
 /** Rewards, categories and questions; `questionCount` questions a level. */
 async function sampleBackend(page: Page, questionCount = 10) {
   await stubBackend(page, (url) => {
     if (url.pathname.endsWith("/v3.php")) {
-      return { body: JSON.stringify({ data: links, rewards_show: true }) };
+      return { body: rewardsBody(links) };
     }
     if (url.pathname.endsWith("/appcategory/19")) {
-      return { body: JSON.stringify({ data: categories, status: "success", message: "ok" }) };
+      return { body: categoriesBody(categories) };
     }
     const skip = url.pathname.match(/question\/\d+\/(\d+)\/10$/)?.[1];
     if (skip !== undefined) {
       return {
-        body: JSON.stringify({
-          data: questions(Number(skip), questionCount),
-          status: "ok",
-          message: "ok",
-        }),
+        body: questionsBody(quizQuestions(Number(skip), questionCount), { status: "ok" }),
       };
     }
     return undefined;

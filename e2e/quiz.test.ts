@@ -1,6 +1,13 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import {
+  categoriesBody as categoriesDocument,
+  questionsBody as questionsDocument,
+  questionTexts,
+  quizCategories,
+  quizQuestions,
+} from "../tests/support/backend_documents";
+import {
   BACKEND_URL,
   configureAds,
   expect,
@@ -19,36 +26,22 @@ const NONE = "rgba(0, 0, 0, 0)";
 
 /** Nine or more categories; only the ninth is the quiz, the others mislead by id and count. */
 function categoriesBody(questionsCount: number, count = 9): string {
-  const data = Array.from({ length: count }, (_, i) => ({
-    id: i === 8 ? QUIZ_CATEGORY_ID : i + 1,
-    name: `Category ${i + 1}`,
-    image_url: "https://example.com/c.png",
-    questions_count: i === 8 ? questionsCount : 90,
-  }));
-  return JSON.stringify({ status: "success", message: "ok", data });
+  return categoriesDocument(
+    quizCategories(count, (n) =>
+      n === 9 ? { id: QUIZ_CATEGORY_ID, questions_count: questionsCount } : {},
+    ),
+  );
 }
 
 type Answers = [string, string, string, string];
 
 function questionsBody(skip: number, count: number, texts?: (n: number) => [string, Answers]) {
-  const data = Array.from({ length: count }, (_, i) => {
-    const n = skip + i;
-    const [question, answers] = texts?.(n) ?? [
-      `Question ${n}?`,
-      [`Right ${n}`, `Wrong ${n}a`, `Wrong ${n}b`, `Wrong ${n}c`],
-    ];
-    return {
-      id: 1000 + n,
-      question_type: "text",
-      question,
-      true_answer: answers[0],
-      false_answer1: answers[1],
-      false_answer2: answers[2],
-      false_answer3: answers[3],
-      category_id: QUIZ_CATEGORY_ID,
-    };
-  });
-  return JSON.stringify({ status: "success", message: "ok", data });
+  return questionsDocument(
+    quizQuestions(skip, count, (n) => {
+      const own = texts?.(n);
+      return { id: 1000 + n, category_id: QUIZ_CATEGORY_ID, ...(own && questionTexts(...own)) };
+    }),
+  );
 }
 
 interface Backend {

@@ -1,6 +1,12 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page, Response } from "@playwright/test";
 import {
+  type RewardLinkItem,
+  rewardLink,
+  rewardLinks,
+  rewardsBody,
+} from "../tests/support/backend_documents";
+import {
   BACKEND_URL,
   collectLog,
   configureAds,
@@ -12,28 +18,10 @@ import {
   test,
 } from "./fixtures";
 
-interface Link {
-  id: string;
-  title: string;
-  create: string;
-  timestamp: number;
-  url: string;
-}
-
-// 5 March 2024, 00:00 UTC.
-const MARCH_5 = 1709596800;
-
-const link = (id: number | string, over: Partial<Link> = {}): Link => ({
-  id: String(id),
-  title: `Link ${id}`,
-  create: "2024-03-05 00:00:00",
-  timestamp: MARCH_5,
-  url: `https://mm.example.com/r/${id}`,
-  ...over,
-});
-
-const links = (count: number) => Array.from({ length: count }, (_, i) => link(i + 1));
-const listBody = (items: Link[]) => JSON.stringify({ data: items, rewards_show: true });
+type Link = RewardLinkItem;
+const link = rewardLink;
+const links = rewardLinks;
+const listBody = (items: Link[]) => rewardsBody(items);
 
 interface PlatformCalls {
   open: unknown[][];

@@ -1,17 +1,13 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
+import { rewardLink, rewardsBody } from "../tests/support/backend_documents";
 import { configureAds, expect, pauseClock, startAtHome, stubBackend, test } from "./fixtures";
 
 // 5 March 2024, 12:00 UTC: the same date in every time zone the tests run in.
 const MARCH_5_NOON = 1709640000;
 
-const link = (id: number, title = `Link ${id}`) => ({
-  id: String(id),
-  title,
-  create: "2024-03-05 12:00:00",
-  timestamp: MARCH_5_NOON,
-  url: `https://mm.example.com/r/${id}`,
-});
+const link = (id: number, title = `Link ${id}`) =>
+  rewardLink(id, { title, create: "2024-03-05 12:00:00", timestamp: MARCH_5_NOON });
 
 const listRoute = (page: Page) => page.locator('[data-route="/rewards_list_screen"]');
 const scroller = (page: Page) => listRoute(page).locator("[data-virtual-list]");
@@ -30,9 +26,7 @@ async function openList(
   { adLatencyMs, record }: { adLatencyMs?: number; record?: string } = {},
 ): Promise<void> {
   await stubBackend(page, (url) =>
-    url.pathname.endsWith("/v3.php")
-      ? { body: JSON.stringify({ data: items, rewards_show: true }) }
-      : undefined,
+    url.pathname.endsWith("/v3.php") ? { body: rewardsBody(items) } : undefined,
   );
   await configureAds(page, { fill: false });
   if (record !== undefined) {

@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
 import {
+  categoriesBody,
+  questionsBody,
+  questionTexts,
+  quizCategories,
+  quizQuestions,
+  rewardLink,
+  rewardsBody,
+} from "../tests/support/backend_documents";
+import {
   configureAds,
   pauseClock,
   startAtHome,
@@ -16,48 +25,43 @@ const QUIZ_CATEGORY_ID = 9;
 
 export const LINK_TITLE = "Match Master Mega Coins and Stickers Pack";
 
-const links = Array.from({ length: 7 }, (_, i) => ({
-  id: String(100 + i),
-  title: i === 0 ? LINK_TITLE : `Free Spins number ${i}`,
-  create: "2026-12-20 08:00:00",
-  timestamp: 1_766_217_600 - i * 86_400,
-  url: `https://example.com/reward/${100 + i}`,
-}));
+const links = Array.from({ length: 7 }, (_, i) =>
+  rewardLink(100 + i, {
+    title: i === 0 ? LINK_TITLE : `Free Spins number ${i}`,
+    create: "2026-12-20 08:00:00",
+    timestamp: 1_766_217_600 - i * 86_400,
+    url: `https://example.com/reward/${100 + i}`,
+  }),
+);
 
-const categories = Array.from({ length: 9 }, (_, i) => ({
-  id: i + 1,
-  name: `Category ${i + 1}`,
-  image_url: "https://example.com/c.png",
-  questions_count: i === 8 ? 25 : 90,
-}));
+const categories = quizCategories(9, (n) => ({ questions_count: n === 9 ? 25 : 90 }));
 
 export const RIGHT = (n: number) => `Helps you win the match ${n}`;
 
 const questions = (skip: number, count: number) =>
-  Array.from({ length: count }, (_, i) => ({
-    id: 1000 + skip + i,
-    question_type: "text",
-    question: `Which of these does a booster do during a classic two-player match? (${skip + i})`,
-    true_answer: RIGHT(skip + i),
-    false_answer1: "Skips the level",
-    false_answer2: "Buys coins in the shop",
-    false_answer3: "Opens a sticker album",
+  quizQuestions(skip, count, (n) => ({
+    id: 1000 + n,
     category_id: QUIZ_CATEGORY_ID,
+    ...questionTexts(`Which of these does a booster do during a classic two-player match? (${n})`, [
+      RIGHT(n),
+      "Skips the level",
+      "Buys coins in the shop",
+      "Opens a sticker album",
+    ]),
   }));
 
 /** Answers the app's three endpoints; a level has `questionsPerLevel` questions. */
 export async function tourBackend(page: Page, questionsPerLevel = 10): Promise<void> {
   await stubBackend(page, (url) => {
     if (url.pathname.endsWith("/v3.php")) {
-      return { body: JSON.stringify({ data: links, rewards_show: true }) };
+      return { body: rewardsBody(links) };
     }
     if (url.pathname.endsWith("/appcategory/19")) {
-      return { body: JSON.stringify({ data: categories, status: "success", message: "ok" }) };
+      return { body: categoriesBody(categories) };
     }
     const skip = url.pathname.match(/question\/\d+\/(\d+)\/10$/)?.[1];
     if (skip !== undefined) {
-      const data = questions(Number(skip), questionsPerLevel);
-      return { body: JSON.stringify({ data, status: "success", message: "ok" }) };
+      return { body: questionsBody(questions(Number(skip), questionsPerLevel)) };
     }
     return undefined;
   });

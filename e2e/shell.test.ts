@@ -1,3 +1,5 @@
+import type { Page } from "@playwright/test";
+import { rewardLink, rewardsBody } from "../tests/support/backend_documents";
 import {
   collectLog,
   configureAds,
@@ -57,50 +59,49 @@ test.describe("start-up", () => {
     expect(log.some((line) => line.endsWith(" onAdDismissedFullScreenContent"))).toBe(true);
   });
 
-  test("an ads network that never answers does not hold up the home screen", async ({ page }) => {
-    await noBackend(page);
-    await configureAds(page, { latencyMs: -1 });
-    await page.clock.install();
-    await page.goto("/");
-    await page.clock.runFor(3500);
-    await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
-  });
-
-  test("an ads SDK that throws on every request does not stop start-up", async ({ page }) => {
-    await noBackend(page);
-    await page.addInitScript(() => {
-      Object.defineProperty(globalThis, "testAdNetworkConfig", {
-        get() {
-          throw new Error("ads SDK broken");
-        },
-      });
+  // Hostile platforms: none of them may stop the app from reaching a working home screen.
+  const hostile: [string, (page: Page) => Promise<unknown>][] = [
+    ["an ads network that never answers", (page) => configureAds(page, { latencyMs: -1 })],
+    [
+      "an ads SDK that throws on every request",
+      (page) =>
+        page.addInitScript(() => {
+          Object.defineProperty(globalThis, "testAdNetworkConfig", {
+            get() {
+              throw new Error("ads SDK broken");
+            },
+          });
+        }),
+    ],
+    [
+      "storage that throws",
+      async (page) => {
+        await configureAds(page, { fill: false });
+        await page.addInitScript(() => {
+          Object.defineProperty(window, "localStorage", {
+            get() {
+              throw new DOMException("denied", "SecurityError");
+            },
+          });
+        });
+      },
+    ],
+  ];
+  for (const [name, arrange] of hostile) {
+    test(`${name} does not stop start-up`, async ({ page }) => {
+      await noBackend(page);
+      await arrange(page);
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      await page.clock.install();
+      await page.goto("/");
+      await page.clock.runFor(3500);
+      await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+      await page.getByRole("button", { name: "Settings", exact: true }).click();
+      await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
+      expect(errors).toEqual([]);
     });
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.clock.install();
-    await page.goto("/");
-    await page.clock.runFor(3500);
-    await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
-    await page.getByRole("button", { name: "Settings", exact: true }).click();
-    await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
-    expect(errors).toEqual([]);
-  });
-
-  test("storage that throws does not stop start-up", async ({ page }) => {
-    await noBackend(page);
-    await configureAds(page, { fill: false });
-    await page.addInitScript(() => {
-      Object.defineProperty(window, "localStorage", {
-        get() {
-          throw new DOMException("denied", "SecurityError");
-        },
-      });
-    });
-    await page.clock.install();
-    await page.goto("/");
-    await page.clock.runFor(3500);
-    await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
-  });
+  }
 });
 
 test.describe("back action", () => {
@@ -137,16 +138,9 @@ test.describe("back action", () => {
   });
 
   test("two in one task close two screens; the next one leaves the app", async ({ page }) => {
-    const link = {
-      id: "5",
-      title: "Daily spins",
-      create: "2024-03-05 00:00:00",
-      timestamp: 1709596800,
-      url: "https://mm.example.com/r/5",
-    };
     await stubBackend(page, (url) =>
       url.pathname.endsWith("/v3.php")
-        ? { body: JSON.stringify({ data: [link], rewards_show: true }) }
+        ? { body: rewardsBody([rewardLink(5, { title: "Daily spins" })]) }
         : undefined,
     );
     await configureAds(page, { fill: false });

@@ -4,7 +4,7 @@ import type { LevelRecord } from "../src/controller/quiz_level_controller";
 import { ResponseModel } from "../src/model/response_model";
 import { bindLog, consoleLog } from "../src/platform/log";
 import { type RouteArguments, routeManager } from "../src/platform/navigator";
-import { questionsBody, quizQuestions } from "./support/backend_documents";
+import { questionsBody, questionTexts, quizQuestions } from "./support/backend_documents";
 
 const Screen = () => null;
 const routeNames = ["/home_screen", "/quiz_level_screen", "/quiz_screen", "/quiz_result_screen"];
@@ -29,14 +29,7 @@ function levelBody(count: number, text?: (i: number) => QuestionText): string {
   return questionsBody(
     quizQuestions(0, count, (i) => {
       const own = text?.(i);
-      const texts = own && {
-        question: own.question,
-        true_answer: own.answers[0],
-        false_answer1: own.answers[1],
-        false_answer2: own.answers[2],
-        false_answer3: own.answers[3],
-      };
-      return { id: 100 + i, category_id: 7, ...texts };
+      return { id: 100 + i, category_id: 7, ...(own && questionTexts(own.question, own.answers)) };
     }),
   );
 }

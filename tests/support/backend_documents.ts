@@ -96,6 +96,18 @@ export const quizQuestion = (
   ...fields,
 });
 
+/** A question's own text and its four answers, the right one first. */
+export const questionTexts = (
+  question: string,
+  [right, wrong1, wrong2, wrong3]: readonly [string, string, string, string],
+): Partial<QuizQuestionItem> => ({
+  question,
+  true_answer: right,
+  false_answer1: wrong1,
+  false_answer2: wrong2,
+  false_answer3: wrong3,
+});
+
 /** Questions `from` to `from + count - 1`; `fields` gives each its own values. */
 export const quizQuestions = (
   from: number,
