@@ -142,6 +142,7 @@ export const screens = {
   "settings dialog": async (page: Page) => {
     await openTile(page, "Settings");
     await tap(page, "Disclaimer");
+    await page.clock.runFor(100);
     await page.getByRole("dialog", { name: "Disclaimer" }).waitFor();
   },
 } satisfies Record<string, (page: Page) => Promise<void>>;

@@ -11,6 +11,7 @@ interface IconProps {
   svg: SvgElement;
   /** A label makes the icon meaningful to assistive technology; without one it is decorative. */
   label?: string;
+  /** In CSS px at the default text size; the icon grows with the player's text size. */
   size?: number;
   class?: string;
   id?: string;
@@ -27,7 +28,7 @@ export function Icon({ name, svg, label, size = 24, class: className, id }: Icon
       id={id}
       data-icon={name}
       class={className ? `${styles.icon} ${className}` : styles.icon}
-      style={{ width: `${size}px`, height: `${size}px` }}
+      style={{ width: `${size / 16}rem`, height: `${size / 16}rem` }}
       role={label ? "img" : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : "true"}

@@ -23,6 +23,12 @@ export function nearestPosition(x: number, centres: readonly number[]): number {
   return nearest;
 }
 
+/** How far apart the finite values lie. */
+function spread(values: readonly number[]): number {
+  const finite = values.filter(Number.isFinite);
+  return finite.length === 0 ? 0 : Math.max(...finite) - Math.min(...finite);
+}
+
 interface RatingFacesProps {
   /** Id of the element holding the question; it names the radio group. */
   labelledBy: string;
@@ -59,13 +65,18 @@ export function RatingFaces({ labelledBy, initialPosition = 2, onChange }: Ratin
     onChangeRef.current(next);
   };
 
-  // Measured at the moment of use: the faces' centres follow the row's layout.
-  const positionAt = (clientX: number) => {
-    const centres = inputRefs.current.map((input) => {
-      const rect = input?.parentElement?.getBoundingClientRect();
-      return rect ? rect.left + rect.width / 2 : Number.POSITIVE_INFINITY;
-    });
-    return nearestPosition(clientX, centres);
+  // Measured at the moment of use: the faces' centres follow the layout, a row or (on narrow
+  // screens) a column, and the nearest is counted along the direction they are laid out in.
+  const positionAt = (clientX: number, clientY: number) => {
+    const rects = inputRefs.current.map((input) => input?.parentElement?.getBoundingClientRect());
+    const centres = (axis: "x" | "y") =>
+      rects.map((rect) => {
+        if (!rect) return Number.POSITIVE_INFINITY;
+        return axis === "x" ? rect.left + rect.width / 2 : rect.top + rect.height / 2;
+      });
+    const xs = centres("x");
+    const ys = centres("y");
+    return spread(ys) > spread(xs) ? nearestPosition(clientY, ys) : nearestPosition(clientX, xs);
   };
 
   const shown = dragPosition ?? position;
@@ -93,12 +104,12 @@ export function RatingFaces({ labelledBy, initialPosition = 2, onChange }: Ratin
           current.dragging = true;
           rowRef.current?.setPointerCapture(event.pointerId);
         }
-        setDragPosition(positionAt(event.clientX));
+        setDragPosition(positionAt(event.clientX, event.clientY));
       }}
       onPointerUp={(event) => {
         const current = drag.current;
         if (!current || current.pointerId !== event.pointerId || !current.dragging) return;
-        const next = positionAt(event.clientX);
+        const next = positionAt(event.clientX, event.clientY);
         setDragPosition(null);
         select(next);
         inputRefs.current[next]?.focus();

@@ -1,0 +1,186 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { layoutFaults } from "./layout_faults";
+import { type ScreenName, screens, startTour, top } from "./screen_tour";
+
+/** The browser's default text size, as a player sets it in the browser's settings. */
+async function setDefaultFontSize(page: Page, px: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.enable");
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: px } });
+}
+
+/** Opens a screen with the native ads loaded (they take their full 130 px). */
+async function open(page: Page, screen: ScreenName): Promise<void> {
+  await startTour(page, { fill: true, latencyMs: 100 });
+  await screens[screen](page);
+  // Ads filled: an interstitial may cover the screen; the layout under it is what is checked.
+  const ad = page.getByRole("dialog", { name: "Advertisement" });
+  if (await ad.isVisible()) await ad.getByRole("button", { name: "Close ad" }).click();
+  await page.clock.runFor(500);
+  for (const view of await top(page).locator('[data-ad="native"]').all()) {
+    await expect(view).toHaveAttribute("data-state", "loaded");
+  }
+}
+
+const checked: ScreenName[] = [
+  "home",
+  "detail",
+  "quiz question",
+  "quiz result",
+  "learn",
+  "feedback",
+  "settings",
+  "settings dialog",
+];
+
+// 195 x 422 CSS px is a 390 x 844 phone at 200 % zoom.
+const narrow = [
+  { label: "200 % zoom", viewport: { width: 195, height: 422 }, fontPx: 16 },
+  { label: "a 320 px phone", viewport: { width: 320, height: 568 }, fontPx: 16 },
+  { label: "a 24 px default text size", viewport: { width: 390, height: 844 }, fontPx: 24 },
+];
+
+for (const { label, viewport, fontPx } of narrow) {
+  test.describe(`at ${label}`, () => {
+    test.use({ viewport, reducedMotion: "reduce" });
+
+    for (const screen of checked) {
+      test(`${screen}: no sideways scrolling, no cut, covered or broken text`, async ({ page }) => {
+        await setDefaultFontSize(page, fontPx);
+        await open(page, screen);
+        expect(await layoutFaults(page)).toEqual([]);
+      });
+    }
+  });
+}
+
+test.describe("a larger default text size", () => {
+  /** Font sizes of a few texts on each screen, in px. */
+  const probes: [ScreenName, string][] = [
+    ["home", "header h1"],
+    ["home", "main button span:not([data-icon])"],
+    ["home", '[data-ad="native"] p'],
+    ["detail", "main h2"],
+    ["detail", "main button"],
+    ["quiz question", "main button"],
+    ["quiz question", "[role=timer]"],
+    ["quiz result", "main h2"],
+    ["learn", "main section p"],
+    ["feedback", "main h2"],
+    ["feedback", "main label span"],
+    ["settings", "main button"],
+  ];
+
+  async function sizes(page: Page, screen: ScreenName, fontPx: number): Promise<number[]> {
+    await setDefaultFontSize(page, fontPx);
+    await open(page, screen);
+    const selectors = probes.filter(([name]) => name === screen).map(([, selector]) => selector);
+    return top(page).evaluate(
+      (route, all) =>
+        all.map((selector) => {
+          const element = route.querySelector(selector);
+          return element ? Number.parseFloat(getComputedStyle(element).fontSize) : 0;
+        }),
+      selectors,
+    );
+  }
+
+  for (const screen of [...new Set(probes.map(([name]) => name))]) {
+    test(`${screen}: text grows with it`, async ({ browser }) => {
+      const atDefault = await sizes(await browser.newPage(), screen, 16);
+      const atLarge = await sizes(await browser.newPage(), screen, 24);
+      expect(atDefault.every((size) => size > 0)).toBe(true);
+      // At least in proportion; a layout made for large text may set some larger still.
+      atLarge.forEach((size, i) => {
+        expect(size).toBeGreaterThanOrEqual((atDefault[i] ?? 0) * 1.5);
+      });
+    });
+  }
+});
+
+test.describe("stacked rating faces", () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  test("stand one under the other, and a drag ends on the face nearest the finger", async ({
+    page,
+  }) => {
+    await open(page, "feedback");
+    const rating = page.getByRole("radiogroup", { name: "How was the help you received?" });
+    const faces = rating.locator("label");
+    const boxes = await faces.evaluateAll((labels) =>
+      labels.map((element) => element.getBoundingClientRect().toJSON() as DOMRect),
+    );
+    for (let i = 1; i < boxes.length; i++) {
+      expect(boxes[i]?.left).toBeCloseTo(boxes[0]?.left ?? 0, 0);
+      expect(boxes[i]?.top).toBeGreaterThan(boxes[i - 1]?.bottom ?? 0);
+    }
+
+    // Drag sideways across the "Bad" face: it is the one under the finger when it lifts.
+    const bad = boxes[1] as DOMRect;
+    const y = bad.top + bad.height / 2;
+    await page.mouse.move(bad.left + 10, y);
+    await page.mouse.down();
+    await page.mouse.move(bad.left + 40, y, { steps: 4 });
+    await page.mouse.up();
+    await expect(rating.getByRole("radio", { name: "Bad" })).toBeChecked();
+  });
+});
+
+test.describe("notches", () => {
+  const insets = { top: 47, right: 0, bottom: 34, left: 0 };
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test.beforeEach(async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });
+  });
+
+  test("the title bar reaches under them, its title and the end of a long page keep clear", async ({
+    page,
+  }) => {
+    await open(page, "learn");
+    expect((await top(page).locator("header").boundingBox())?.y).toBe(0);
+    expect((await top(page).locator("header h1").boundingBox())?.y).toBeGreaterThanOrEqual(
+      insets.top,
+    );
+    const gap = await top(page)
+      .locator("main")
+      .evaluate((main) => {
+        if (main.scrollHeight <= main.clientHeight) return "the page is not long";
+        main.scrollTop = main.scrollHeight;
+        const last = main.lastElementChild?.getBoundingClientRect().bottom ?? 0;
+        return main.getBoundingClientRect().bottom - last;
+      });
+    expect(gap).toBeGreaterThanOrEqual(insets.bottom);
+  });
+
+  test("the snack bar stands above the home indicator", async ({ page }) => {
+    await open(page, "feedback");
+    await page.getByRole("textbox", { name: "Enter your feedback" }).fill("Thanks");
+    await page.getByRole("button", { name: "Submit Feedback" }).click();
+    const bar = await page.getByRole("status").boundingBox();
+    expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeLessThanOrEqual(640 - insets.bottom);
+  });
+});
+
+test.describe("on a tablet", () => {
+  test.use({ viewport: { width: 820, height: 1180 } });
+
+  test("content keeps to a centred column, the title bar spans the width, the snack bar follows the column", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await open(page, "detail");
+    const card = await top(page).locator("main section").first().boundingBox();
+    expect(card?.width).toBeCloseTo(600, 0);
+    expect(card?.x).toBeCloseTo((820 - 600) / 2, 0);
+    expect((await top(page).locator("header").boundingBox())?.width).toBe(820);
+
+    await page.getByRole("button", { name: "Copy" }).click();
+    const bar = await page.getByRole("status").boundingBox();
+    expect(bar?.x).toBeCloseTo(card?.x ?? 0, 0);
+    expect(bar?.width).toBeCloseTo(card?.width ?? 0, 0);
+  });
+});
