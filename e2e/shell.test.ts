@@ -205,3 +205,82 @@ test.describe("navigation", () => {
     await expect(page).toHaveURL(/#\/splash_screen$/);
   });
 });
+
+test.describe("screen code fetched on first opening", () => {
+  const SETTINGS_CODE = /\/assets\/settings_screen-[^/]*\.js$/;
+  const settings = (page: Page) => page.locator('[data-route="/settings_screen"]');
+
+  async function expectFrame(page: Page): Promise<void> {
+    const route = settings(page);
+    await expect(route.getByRole("heading", { level: 1, name: "Settings" })).toBeVisible();
+    await expect(route.getByRole("button", { name: "Back", exact: true })).toBeVisible();
+    await expect(route.getByRole("progressbar")).toBeVisible();
+    await expect(route.getByRole("button", { name: "Rate Us" })).toHaveCount(0);
+  }
+
+  /** Fails every fetch of the settings screen's code while `blocked()` says so. */
+  async function failSettingsCode(page: Page, blocked: () => boolean): Promise<void> {
+    await page.route(SETTINGS_CODE, (route) =>
+      blocked() ? route.abort("internetdisconnected") : route.fallback(),
+    );
+  }
+
+  test.beforeEach(async ({ page }) => {
+    await noBackend(page);
+    await configureAds(page, { fill: false });
+  });
+
+  test("while it is on its way the route shows its title bar, Back and the indicator", async ({
+    page,
+  }) => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(SETTINGS_CODE, async (route) => {
+      await released;
+      await route.fallback();
+    });
+    await startAtHome(page);
+    await page.getByRole("button", { name: "Settings", exact: true }).click();
+    await expectFrame(page);
+
+    release();
+    await expect(settings(page).getByRole("button", { name: "Rate Us" })).toBeVisible();
+    await expect(settings(page).getByRole("progressbar")).toHaveCount(0);
+  });
+
+  test("a failed fetch is logged, keeps the frame and is tried again once back online", async ({
+    page,
+    context,
+  }) => {
+    const log = collectLog(page);
+    let blocked = true;
+    await failSettingsCode(page, () => blocked);
+    await startAtHome(page);
+    await page.getByRole("button", { name: "Settings", exact: true }).click();
+    await expectFrame(page);
+    await expect.poll(() => log.some((line) => /settings_screen-[^/]*\.js/.test(line))).toBe(true);
+
+    blocked = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(settings(page).getByRole("button", { name: "Rate Us" })).toBeVisible();
+  });
+
+  test("after a failed fetch Back works and the next opening tries again", async ({ page }) => {
+    let blocked = true;
+    await failSettingsCode(page, () => blocked);
+    await startAtHome(page);
+    await page.getByRole("button", { name: "Settings", exact: true }).click();
+    await expectFrame(page);
+
+    await settings(page).getByRole("button", { name: "Back", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+    await expect(settings(page)).toHaveCount(0);
+
+    blocked = false;
+    await page.getByRole("button", { name: "Settings", exact: true }).click();
+    await expect(settings(page).getByRole("button", { name: "Rate Us" })).toBeVisible();
+  });
+});

@@ -1,29 +1,43 @@
 import { lazyScreen } from "../platform/lazy_screen";
 import type { RouteDefinition } from "../platform/navigator";
+import { loadingFrame } from "../screens/components/loading_frame";
 import { HomeScreen } from "../screens/home_screen";
 import { SplashScreen } from "../screens/splash_screen";
 import type { RouteName } from "./route_names";
 
-// Made once, so every route table shares the fetched code.
-const FeedbackScreen = lazyScreen(() =>
-  import("../screens/feedback_screen").then((m) => m.FeedbackScreen),
+// Made once, so every route table shares the fetched code. Each frame carries its screen's
+// title, so the title bar and Back are there while the code is on its way.
+const FeedbackScreen = lazyScreen(
+  () => import("../screens/feedback_screen").then((m) => m.FeedbackScreen),
+  loadingFrame("Feedback"),
 );
-const SettingsScreen = lazyScreen(() =>
-  import("../screens/settings_screen").then((m) => m.SettingsScreen),
+const SettingsScreen = lazyScreen(
+  () => import("../screens/settings_screen").then((m) => m.SettingsScreen),
+  loadingFrame("Settings"),
 );
-const LearnScreen = lazyScreen(() => import("../screens/learn_screen").then((m) => m.LearnScreen));
-const QuizLevelScreen = lazyScreen(() =>
-  import("../screens/quiz_level_screen").then((m) => m.QuizLevelScreen),
+const LearnScreen = lazyScreen(
+  () => import("../screens/learn_screen").then((m) => m.LearnScreen),
+  loadingFrame("Learning"),
 );
-const QuizScreen = lazyScreen(() => import("../screens/quiz_screen").then((m) => m.QuizScreen));
-const QuizResultScreen = lazyScreen(() =>
-  import("../screens/quiz_result_screen").then((m) => m.QuizResultScreen),
+const QuizLevelScreen = lazyScreen(
+  () => import("../screens/quiz_level_screen").then((m) => m.QuizLevelScreen),
+  loadingFrame("Quiz Level"),
 );
-const RewardsListScreen = lazyScreen(() =>
-  import("../screens/rewards_list_screen").then((m) => m.RewardsListScreen),
+const QuizScreen = lazyScreen(
+  () => import("../screens/quiz_screen").then((m) => m.QuizScreen),
+  loadingFrame("Quiz"),
 );
-const RewardsScreen = lazyScreen(() =>
-  import("../screens/rewards_screen").then((m) => m.RewardsScreen),
+const QuizResultScreen = lazyScreen(
+  () => import("../screens/quiz_result_screen").then((m) => m.QuizResultScreen),
+  loadingFrame("Quiz Result"),
+);
+const RewardsListScreen = lazyScreen(
+  () => import("../screens/rewards_list_screen").then((m) => m.RewardsListScreen),
+  loadingFrame("Rewards"),
+);
+const RewardsScreen = lazyScreen(
+  () => import("../screens/rewards_screen").then((m) => m.RewardsScreen),
+  loadingFrame("Rewards"),
 );
 
 interface NamedRoute extends RouteDefinition {

@@ -1,13 +1,17 @@
 import type { ComponentType } from "preact";
 import { useLayoutEffect, useState } from "preact/hooks";
+import { logError } from "./log";
 
 /**
  * A screen whose code is fetched the first time it is opened, so the first screen loads only
- * what it shows. Once fetched it renders at once; `preload` fetches it ahead of need.
+ * what it shows. Until the code is there the route shows `Frame` (its title bar and a progress
+ * indicator); a failed fetch is logged and tried again when the browser is back online and at
+ * the next opening. Once fetched it renders at once; `preload` fetches it ahead of need.
  */
-export function lazyScreen(load: () => Promise<ComponentType>): ComponentType & {
-  preload(): Promise<ComponentType>;
-} {
+export function lazyScreen(
+  load: () => Promise<ComponentType>,
+  Frame: ComponentType,
+): ComponentType & { preload(): Promise<ComponentType> } {
   let loaded: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
   const preload = () => {
@@ -17,7 +21,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType & 
         return screen;
       },
       (error) => {
-        // Offline before the code was cached: let the next opening try again.
+        // Offline before the code was cached: the next attempt fetches again.
         pending = null;
         throw error;
       },
@@ -31,17 +35,24 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType & 
     useLayoutEffect(() => {
       if (Screen) return;
       let live = true;
-      preload().then(
-        (screen) => {
-          if (live) setScreen(() => screen);
-        },
-        () => {},
-      );
+      const attempt = () => {
+        preload().then(
+          (screen) => {
+            if (live) setScreen(() => screen);
+          },
+          (error) => {
+            if (live) logError(error);
+          },
+        );
+      };
+      attempt();
+      window.addEventListener("online", attempt);
       return () => {
         live = false;
+        window.removeEventListener("online", attempt);
       };
     }, [Screen]);
-    return Screen ? <Screen /> : null;
+    return Screen ? <Screen /> : <Frame />;
   }
   return Object.assign(LazyScreen, { preload });
 }
