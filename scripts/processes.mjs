@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { connect } from "node:net";
+import { connect, createServer } from "node:net";
 import { fileURLToPath } from "node:url";
 
 /**
@@ -73,4 +73,13 @@ export async function waitForPort(port) {
     if (open) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/** Whether nothing listens on `port`, on any interface. */
+export function isPortFree(port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once("error", () => resolve(false));
+    server.listen(Number(port), () => server.close(() => resolve(true)));
+  });
 }

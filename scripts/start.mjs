@@ -1,11 +1,27 @@
 // Builds the app against the sample backend, starts the backend and serves the app.
 // SIGINT or SIGTERM to this script stops both servers; the URL is printed once both listen.
-import { isStopping, runNode, runTogether, stopAll, VITE, waitForPort } from "./processes.mjs";
+import {
+  isPortFree,
+  isStopping,
+  runNode,
+  runTogether,
+  stopAll,
+  VITE,
+  waitForPort,
+} from "./processes.mjs";
 
 const backendPort = process.env.BACKEND_PORT ?? "8787";
 const appPort = process.env.PORT ?? "4173";
 const outDir = process.env.OUT_DIR ?? "dist";
 const baseUrl = process.env.VITE_BASE_URL ?? `http://localhost:${backendPort}/`;
+
+// Another server on our ports would answer in our place, and the URL we print would lie.
+for (const port of [appPort, backendPort]) {
+  if (!(await isPortFree(port))) {
+    console.error(`Lootwell: port ${port} is in use; set PORT and BACKEND_PORT to free ones.`);
+    process.exit(1);
+  }
+}
 
 runNode(VITE, ["build", "--outDir", outDir], { VITE_BASE_URL: baseUrl }).on(
   "exit",
@@ -14,7 +30,12 @@ runNode(VITE, ["build", "--outDir", outDir], { VITE_BASE_URL: baseUrl }).on(
     if (code !== 0) return stopAll(code ?? 1);
     runTogether([
       runNode("sample-backend/server.mjs", [], { PORT: backendPort }),
-      runNode(VITE, ["preview", "--outDir", outDir, "--host", "--port", appPort, "--strictPort"]),
+      // The port is ours alone (checked above, and --strictPort), so a preview of this project
+      // elsewhere, such as the browser tests' server, need not stop this one.
+      runNode(VITE, [
+        "preview",
+        ...["--outDir", outDir, "--host", "--port", appPort, "--strictPort", "--bypass-lock"],
+      ]),
     ]);
     await Promise.all([waitForPort(backendPort), waitForPort(appPort)]);
     console.log(`\nLootwell: http://localhost:${appPort}/  (sample backend: ${baseUrl})\n`);

@@ -2,6 +2,7 @@
 // backend, and that takes both servers down with it when it is told to stop.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
+import { createServer as createHttpServer } from "node:http";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -95,3 +96,34 @@ it("prints the URL once both servers answer, and SIGTERM to it alone frees both 
   expect(free, "both ports free within 2 s of SIGTERM").toBe(true);
   expect(await exited).toBe(0);
 }, 60_000);
+
+it("refuses to start on a port another server holds, and prints no URL", async () => {
+  const backendPort = await freePort();
+  // Something that would answer in the app's place.
+  const squatter = createHttpServer((_, response) => response.end("not Lootwell"));
+  await new Promise<void>((resolve) => squatter.listen(0, resolve));
+  const address = squatter.address();
+  const appPort = typeof address === "object" && address ? address.port : 0;
+  try {
+    const started = spawn(process.execPath, ["scripts/start.mjs"], {
+      env: { ...process.env, PORT: String(appPort), BACKEND_PORT: String(backendPort) },
+      stdio: ["ignore", "pipe", "pipe"],
+      detached: true,
+    });
+    script = started;
+    let output = "";
+    started.stdout?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    started.stderr?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    const code = await new Promise<number | null>((resolve) => started.once("exit", resolve));
+    expect(code).toBe(1);
+    expect(output).toContain(`port ${appPort} is in use`);
+    expect(output).not.toContain("Lootwell: http");
+    expect(await isFree(backendPort)).toBe(true);
+  } finally {
+    await new Promise((resolve) => squatter.close(resolve));
+  }
+});
