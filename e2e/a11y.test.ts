@@ -169,7 +169,9 @@ async function home(page: Page, ads: TestAdNetworkConfig, questionCount?: number
 
 /** Lets a newly opened screen's code arrive and its first-frame work and ads run. */
 async function settle(page: Page) {
-  await page.locator("[data-route]").last().locator("header").waitFor();
+  const top = page.locator("[data-route]").last();
+  await top.locator("header").waitFor();
+  await top.locator("[data-screen-loading]").waitFor({ state: "detached" });
   await page.clock.runFor(200);
 }
 

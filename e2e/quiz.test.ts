@@ -82,8 +82,10 @@ async function openLevels(page: Page, backend: Backend = {}): Promise<string[]> 
 /** Lets the first-frame callbacks of a newly opened screen run. */
 async function settle(page: Page): Promise<void> {
   // A screen's code may still be on its way, and with the clock stopped its first frame would
-  // never come: tick only once the top route shows its title bar.
-  await page.locator("[data-route]").last().locator("header").waitFor();
+  // never come: tick only once the top route shows the screen itself, not its loading frame.
+  const top = page.locator("[data-route]").last();
+  await top.locator("header").waitFor();
+  await top.locator("[data-screen-loading]").waitFor({ state: "detached" });
   await page.clock.runFor(100);
 }
 

@@ -76,6 +76,7 @@ const tap = (page: Page, name: string) =>
 /** Lets a newly opened screen's first-frame work run once its code has arrived. */
 async function settle(page: Page): Promise<void> {
   await top(page).locator("header").waitFor();
+  await top(page).locator("[data-screen-loading]").waitFor({ state: "detached" });
   await page.clock.runFor(600);
 }
 

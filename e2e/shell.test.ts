@@ -250,6 +250,27 @@ test.describe("screen code fetched on first opening", () => {
     await expect(settings(page).getByRole("progressbar")).toHaveCount(0);
   });
 
+  test("the keyboard keeps its place when the screen replaces its frame", async ({ page }) => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(SETTINGS_CODE, async (route) => {
+      await released;
+      await route.fallback();
+    });
+    await startAtHome(page);
+    await page.getByRole("button", { name: "Settings", exact: true }).click();
+    await expectFrame(page);
+    await settings(page).getByRole("button", { name: "Back", exact: true }).focus();
+
+    release();
+    await expect(settings(page).getByRole("button", { name: "Rate Us" })).toBeVisible();
+    await expect(settings(page).getByRole("button", { name: "Back", exact: true })).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(settings(page).getByRole("button", { name: "Rate Us" })).toBeFocused();
+  });
+
   test("a failed fetch is logged, keeps the frame and is tried again once back online", async ({
     page,
     context,

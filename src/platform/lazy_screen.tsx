@@ -1,6 +1,18 @@
 import type { ComponentType } from "preact";
-import { useLayoutEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import styles from "./lazy_screen.module.css";
 import { logError } from "./log";
+
+/** The focused element inside `within`, described so its counterpart in the screen can be found. */
+function describeFocus(within: Element | null): { tag: string; name: string } | null {
+  const focused = document.activeElement;
+  if (!within || !focused || !within.contains(focused)) return null;
+  return { tag: focused.tagName, name: accessibleName(focused) };
+}
+
+function accessibleName(element: Element): string {
+  return element.getAttribute("aria-label") ?? element.textContent?.trim() ?? "";
+}
 
 /**
  * A screen whose code is fetched the first time it is opened, so the first screen loads only
@@ -31,6 +43,10 @@ export function lazyScreen(
 
   function LazyScreen() {
     const [Screen, setScreen] = useState<ComponentType | null>(() => loaded);
+    const slot = useRef<HTMLDivElement>(null);
+    // What had focus in the frame when the screen arrived (its Back, say), to focus again there.
+    const carried = useRef<{ tag: string; name: string } | null>(null);
+
     // A layout effect starts the fetch in the same turn as the render, not a frame later.
     useLayoutEffect(() => {
       if (Screen) return;
@@ -38,7 +54,9 @@ export function lazyScreen(
       const attempt = () => {
         preload().then(
           (screen) => {
-            if (live) setScreen(() => screen);
+            if (!live) return;
+            carried.current = describeFocus(slot.current);
+            setScreen(() => screen);
           },
           (error) => {
             if (live) logError(error);
@@ -52,7 +70,22 @@ export function lazyScreen(
         window.removeEventListener("online", attempt);
       };
     }, [Screen]);
-    return Screen ? <Screen /> : <Frame />;
+
+    useLayoutEffect(() => {
+      const focus = carried.current;
+      carried.current = null;
+      if (!Screen || !focus || !slot.current) return;
+      for (const candidate of slot.current.querySelectorAll<HTMLElement>(focus.tag)) {
+        if (accessibleName(candidate) === focus.name) return candidate.focus();
+      }
+    }, [Screen]);
+
+    // The marker tells a waiting test (or tool) that the screen itself is not there yet.
+    return (
+      <div ref={slot} class={styles.slot} data-screen-loading={Screen ? undefined : ""}>
+        {Screen ? <Screen /> : <Frame />}
+      </div>
+    );
   }
   return Object.assign(LazyScreen, { preload });
 }
