@@ -22,10 +22,23 @@ export function QuizResultScreen() {
         <section class={styles.panel}>
           <h2 class={styles.status}>{status}</h2>
           <p class={styles.verdict}>{status === "Failed" ? "Better Luck Next Time" : "Victory"}</p>
-          <p class={`${styles.count} ${styles.right}`} data-count="correct">
+          {/* Named, so the two counts are told apart by more than their colours. */}
+          {/* biome-ignore lint/a11y/useSemanticElements: a fieldset is for form controls, this is text */}
+          <p
+            class={`${styles.count} ${styles.right}`}
+            data-count="correct"
+            role="group"
+            aria-label="Right answers"
+          >
             {`${correctCount} / ${QUESTIONS_PER_LEVEL}`}
           </p>
-          <p class={`${styles.count} ${styles.wrong}`} data-count="wrong">
+          {/* biome-ignore lint/a11y/useSemanticElements: a fieldset is for form controls, this is text */}
+          <p
+            class={`${styles.count} ${styles.wrong}`}
+            data-count="wrong"
+            role="group"
+            aria-label="Wrong answers"
+          >
             {`${wrongCount} / ${QUESTIONS_PER_LEVEL}`}
           </p>
           <div class={styles.divider}>

@@ -1,7 +1,11 @@
+import check from "@material-design-icons/svg/filled/check.svg?icon";
+import close from "@material-design-icons/svg/filled/close.svg?icon";
+import { useId } from "preact/hooks";
 import { COUNTDOWN_MS, PAGE_TURN_MS, QuizController } from "../controller/quiz_controller";
 import { useAfterFirstFrame, useController } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { CountdownRing } from "./components/countdown_ring";
+import { Icon } from "./components/icon";
 import { LoadingIndicator } from "./components/loading_indicator";
 import styles from "./quiz_screen.module.css";
 
@@ -39,8 +43,15 @@ export function QuizScreen() {
   );
 }
 
+// A chosen row says right or wrong by more than its colour: an icon and a description.
+const MARKS = {
+  right: { icon: "check", svg: check, description: "Right answer" },
+  wrong: { icon: "close", svg: close, description: "Wrong answer" },
+} as const;
+
 function QuizPage(props: { controller: QuizController; questionIndex: number }) {
   const { controller, questionIndex } = props;
+  const id = useId();
   controller.setCurrentOption(questionIndex);
   const { options } = controller;
   const question = controller.questions[questionIndex];
@@ -68,6 +79,8 @@ function QuizPage(props: { controller: QuizController; questionIndex: number }) 
               : controller.isValidAnswer(questionIndex, position)
                 ? "right"
                 : "wrong";
+            const mark = state === "idle" ? undefined : MARKS[state];
+            const markId = `${id}-mark-${position}`;
             return (
               <li key={option.id}>
                 <button
@@ -76,10 +89,17 @@ function QuizPage(props: { controller: QuizController; questionIndex: number }) 
                   data-state={state}
                   // An empty answer text still needs a name to be reachable.
                   aria-label={option.text.trim() === "" ? `Option ${option.id}` : undefined}
+                  aria-describedby={mark ? markId : undefined}
                   onClick={() => void controller.answer(questionIndex, position)}
                 >
                   {option.text}
+                  {mark && <Icon name={mark.icon} svg={mark.svg} class={styles.mark} />}
                 </button>
+                {mark && (
+                  <span id={markId} hidden>
+                    {mark.description}
+                  </span>
+                )}
               </li>
             );
           })}
