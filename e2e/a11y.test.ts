@@ -123,6 +123,8 @@ test.describe("accessibility", () => {
   }
 
   test("home: the keyboard reaches the tiles in order and opens one", async ({ page }) => {
+    // Home opened with its title focused: the next stop is the first tile.
+    await expect(page.getByRole("heading", { name: "Home" })).toBeFocused();
     const focused: string[] = [];
     for (let i = 0; i < 5; i++) {
       await page.keyboard.press("Tab");
@@ -131,17 +133,17 @@ test.describe("accessibility", () => {
     expect(focused).toEqual(["Rewards", "Quiz", "Learning", "Feedback", "Settings"]);
 
     await page.keyboard.press("Enter");
-    await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
-    await page.keyboard.press("Tab");
-    await expect(page.getByRole("button", { name: "Back", exact: true })).toBeFocused();
+    await expect(page.getByRole("heading", { name: "Settings" })).toBeFocused();
     await page.keyboard.press("Tab");
     await expect(page.getByRole("button", { name: "Rate Us" })).toBeFocused();
+    // The title is no tab stop: one step back is the back arrow before it.
+    await page.keyboard.press("Shift+Tab");
+    await expect(page.getByRole("button", { name: "Back", exact: true })).toBeFocused();
   });
 
   test("rewards: rows are reached by the keyboard and open on Enter", async ({ page }) => {
     await tap(page, "Rewards");
     await page.getByRole("button", { name: "Link 01" }).waitFor();
-    await page.keyboard.press("Tab");
     await page.keyboard.press("Tab");
     await expect(page.getByRole("button", { name: "Link 01" })).toBeFocused();
     await page.keyboard.press("Tab");
@@ -377,4 +379,253 @@ test.describe("axe, default rules", () => {
       expect(await axeViolations(page)).toEqual([]);
     });
   }
+});
+
+const heading = (page: Page, name: string) =>
+  page.locator("[data-route]").last().getByRole("heading", { level: 1, name, exact: true });
+const NO_ADS: TestAdNetworkConfig = { fill: false };
+
+test.describe("focus follows the screens", () => {
+  const tiles = [
+    ["Rewards", "Rewards"],
+    ["Quiz", "Quiz Level"],
+    ["Learning", "Learning"],
+    ["Feedback", "Feedback"],
+    ["Settings", "Settings"],
+  ] as const;
+  for (const [tile, title] of tiles) {
+    test(`${tile}: opening focuses its title, the back arrow returns to the tile`, async ({
+      page,
+    }) => {
+      await home(page, NO_ADS);
+      await page.getByRole("button", { name: tile, exact: true }).focus();
+      await page.keyboard.press("Enter");
+      await settle(page);
+      await expect(heading(page, title)).toBeFocused();
+
+      await page.getByRole("button", { name: "Back", exact: true }).press("Enter");
+      await settle(page);
+      await expect(page.getByRole("button", { name: tile, exact: true })).toBeFocused();
+    });
+  }
+
+  test("the browser's back returns focus to the row that opened the detail", async ({ page }) => {
+    await home(page, NO_ADS);
+    await open(page, "Rewards");
+    await page.getByRole("button", { name: "Link 03" }).click();
+    await settle(page);
+    await expect(heading(page, "Rewards")).toBeFocused();
+    await page.goBack();
+    await settle(page);
+    await expect(page.getByRole("button", { name: "Link 03" })).toBeFocused();
+  });
+
+  const closings = [
+    ["its OK button", (page: Page) => page.getByRole("button", { name: "OK" }).press("Enter")],
+    ["Escape", (page: Page) => page.keyboard.press("Escape")],
+    ["the browser's back", (page: Page) => page.goBack()],
+  ] as const;
+  for (const [how, close] of closings) {
+    test(`the disclaimer closed by ${how} gives focus back to its row`, async ({ page }) => {
+      await home(page, NO_ADS);
+      await open(page, "Settings");
+      await page.getByRole("button", { name: "Disclaimer" }).press("Enter");
+      await page.clock.runFor(100);
+      const dialog = page.getByRole("dialog", { name: "Disclaimer" });
+      await expect(dialog.getByRole("button", { name: "OK" })).toBeFocused();
+      await close(page);
+      await page.clock.runFor(100);
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByRole("button", { name: "Disclaimer" })).toBeFocused();
+    });
+  }
+
+  test("an interstitial over a newly opened screen closes onto that screen's title", async ({
+    page,
+  }) => {
+    await home(page, ALL_ADS);
+    await adDialog(page).getByRole("button", { name: "Close ad" }).press("Enter");
+    await page.clock.runFor(100);
+    await expect(heading(page, "Home")).toBeFocused();
+    for (const tile of ["Learning", "Feedback"]) {
+      await open(page, tile);
+      await page.getByRole("button", { name: "Back", exact: true }).click();
+      await settle(page);
+    }
+    await open(page, "Settings");
+    await expect(adDialog(page).getByRole("button", { name: "Close ad" })).toBeFocused();
+    await adDialog(page).getByRole("button", { name: "Close ad" }).press("Enter");
+    await page.clock.runFor(100);
+    await expect(adDialog(page)).toHaveCount(0);
+    await expect(heading(page, "Settings")).toBeFocused();
+  });
+
+  test("an app-open ad on return to the foreground closes onto the control that had focus", async ({
+    page,
+  }) => {
+    await home(page, ALL_ADS);
+    await adDialog(page).getByRole("button", { name: "Close ad" }).click();
+    await open(page, "Settings");
+    await page.clock.runFor(200);
+    await page.getByRole("button", { name: "Share App" }).focus();
+    const setVisibility = (state: "hidden" | "visible") =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, "visibilityState", { configurable: true, value });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, state);
+    await setVisibility("hidden");
+    await setVisibility("visible");
+    await page.clock.runFor(100);
+    await expect(adDialog(page)).toContainText("App open test ad");
+    await page.clock.runFor(100);
+    await adDialog(page).getByRole("button", { name: "Close ad" }).press("Enter");
+    await page.clock.runFor(100);
+    await expect(adDialog(page)).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Share App" })).toBeFocused();
+  });
+
+  test("a rewarded ad over the result closes onto the result's title", async ({ page }) => {
+    await home(page, ALL_ADS, 1);
+    await adDialog(page).getByRole("button", { name: "Close ad" }).click();
+    await playToResult(page);
+    await expect(adDialog(page)).toBeVisible();
+    await adDialog(page).getByRole("button", { name: "Close ad" }).press("Enter");
+    await page.clock.runFor(100);
+    await expect(heading(page, "Quiz Result")).toBeFocused();
+  });
+});
+
+test.describe("quiz answers told apart by more than colour", () => {
+  const answers = [
+    { tap: "Right 10", icon: "check", description: "Right answer" },
+    { tap: "Wrong 10c", icon: "close", description: "Wrong answer" },
+  ];
+  for (const { tap: answer, icon, description } of answers) {
+    test(`"${answer}": the tapped row alone shows "${icon}" and says "${description}"`, async ({
+      page,
+    }) => {
+      await home(page, NO_ADS);
+      await open(page, "Quiz");
+      await open(page, "Level 2");
+      const quiz = route(page, "/quiz_screen");
+      await expect(quiz.locator("[data-icon=check], [data-icon=close]")).toHaveCount(0);
+      const tapped = quiz.getByRole("button", { name: answer, exact: true });
+      await tapped.click();
+      await expect(tapped.locator(`[data-icon="${icon}"]`)).toBeVisible();
+      await expect(tapped.locator(`[data-icon="${icon}"]`)).toHaveAttribute("aria-hidden", "true");
+      await expect(quiz.locator("[data-icon=check], [data-icon=close]")).toHaveCount(1);
+      // The name stays the answer's text; right or wrong is its description.
+      await expect(tapped).toHaveAccessibleName(answer);
+      await expect(tapped).toHaveAccessibleDescription(description);
+      for (const other of await quiz.locator("button[data-state=idle]").all()) {
+        await expect(other).toHaveAccessibleDescription("");
+      }
+      // The next question starts unmarked.
+      await page.clock.runFor(1500);
+      await expect(quiz.getByText("Question 11?")).toBeVisible();
+      await expect(quiz.locator("[data-icon=check], [data-icon=close]")).toHaveCount(0);
+    });
+  }
+
+  test("the result's counts are named, and show only their numbers", async ({ page }) => {
+    await home(page, NO_ADS, 1);
+    await playToResult(page);
+    const result = route(page, "/quiz_result_screen");
+    await expect(result.getByRole("group", { name: "Right answers" })).toHaveText("1 / 10");
+    await expect(result.getByRole("group", { name: "Wrong answers" })).toHaveText("0 / 10");
+  });
+});
+
+test.describe("quiz pages", () => {
+  test("a turn focuses the new question, after an answer and after a time-out", async ({
+    page,
+  }) => {
+    await home(page, NO_ADS);
+    await open(page, "Quiz");
+    await open(page, "Level 1");
+    await expect(heading(page, "Quiz")).toBeFocused();
+    const quiz = route(page, "/quiz_screen");
+    await quiz.getByRole("button", { name: "Wrong 0a", exact: true }).press("Enter");
+    await page.clock.runFor(1000);
+    await expect(quiz.getByText("Question 1?")).toBeFocused();
+    // Tab goes on to the new question's first answer, not back into the page turning away.
+    await page.keyboard.press("Tab");
+    await expect(quiz.getByRole("button", { name: "Right 1", exact: true })).toBeFocused();
+    await page.clock.runFor(20_000);
+    await expect(quiz.getByText("Question 2?")).toBeFocused();
+  });
+
+  test("leaving the result with its back arrow focuses the level that was played", async ({
+    page,
+  }) => {
+    await home(page, NO_ADS, 1);
+    await playToResult(page);
+    await expect(heading(page, "Quiz Result")).toBeFocused();
+    await page.getByRole("button", { name: "Back", exact: true }).press("Enter");
+    await settle(page);
+    await expect(heading(page, "Quiz Level")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Level 1" })).toBeFocused();
+  });
+
+  test("HOME focuses the new home screen's title", async ({ page }) => {
+    await home(page, NO_ADS, 1);
+    await playToResult(page);
+    await page.getByRole("button", { name: "HOME" }).press("Enter");
+    await settle(page);
+    await expect(heading(page, "Home")).toBeFocused();
+  });
+});
+
+test.describe("reduced motion", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+  });
+
+  test("the page turn is instant and a play of answers and time-outs ends in one result", async ({
+    page,
+  }) => {
+    await home(page, NO_ADS);
+    await open(page, "Quiz");
+    await open(page, "Level 1");
+    const quiz = route(page, "/quiz_screen");
+    const pageX = (n: number) =>
+      quiz.locator("section", { hasText: `Question ${n}?` }).evaluate((section) => {
+        return section.getBoundingClientRect().x;
+      });
+    await expect(quiz.getByRole("timer")).toHaveText("20");
+    for (let n = 0; n < 10; n++) {
+      if (n % 3 === 2) {
+        // Unanswered: its countdown, 500 ms into its page, ends it.
+        await page.clock.runFor(19_500);
+      } else {
+        await quiz.getByRole("button", { name: n % 3 ? `Wrong ${n}a` : `Right ${n}` }).click();
+        await page.clock.runFor(1000);
+      }
+      if (n === 9) break;
+      // The turn has begun: no slide, the next question stands in place at once, with focus
+      // and a fresh countdown.
+      expect(await pageX(n + 1)).toBe(0);
+      await expect(quiz.getByText(`Question ${n + 1}?`)).toBeFocused();
+      await expect(quiz.getByRole("timer").last()).toHaveText("20");
+      await page.clock.runFor(500);
+      await expect(quiz.locator("section")).toHaveCount(1);
+    }
+    await settle(page);
+    // Long after: nothing more opens.
+    await page.clock.runFor(30_000);
+    const stack = await page
+      .locator("[data-route]")
+      .evaluateAll((routes) => routes.map((r) => (r as HTMLElement).dataset.route));
+    expect(stack).toEqual([
+      "/home_screen",
+      "/quiz_level_screen",
+      "/quiz_screen",
+      "/quiz_result_screen",
+    ]);
+    // 0, 3, 6, 9 right; 1, 4, 7 wrong; 2, 5, 8 timed out.
+    await expect(route(page, "/quiz_result_screen").locator("[data-count]")).toHaveText([
+      "4 / 10",
+      "3 / 10",
+    ]);
+  });
 });

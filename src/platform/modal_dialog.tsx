@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
+import { captureFocus } from "./focus";
 import styles from "./modal_dialog.module.css";
 import { openModalLayer } from "./modal_layer";
 
@@ -31,11 +32,13 @@ export function ModalDialog({
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
+    const returnFocus = captureFocus();
     dialog.showModal();
     const removeLayer = openModalLayer({ close: () => onCloseRef.current() });
     return () => {
       removeLayer();
       if (dialog.open) dialog.close();
+      returnFocus();
     };
   }, []);
 

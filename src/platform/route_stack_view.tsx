@@ -1,3 +1,5 @@
+import { useEffect, useLayoutEffect } from "preact/hooks";
+import { routeFocus } from "./focus";
 import type { RouteManager } from "./navigator";
 import { useObservable } from "./observable";
 import { RouteContext } from "./route_context";
@@ -10,6 +12,9 @@ import styles from "./route_stack_view.module.css";
 export function RouteStackView({ manager }: { manager: RouteManager }) {
   const stack = useObservable(manager.stack);
   const back = () => manager.back();
+  useEffect(() => routeFocus.attach(manager), [manager]);
+  // Once an uncovered route is no longer inert, its opener can take focus back.
+  useLayoutEffect(() => routeFocus.settle(), [stack]);
   return (
     <>
       {stack.map((entry, index) => {

@@ -1,7 +1,8 @@
 import check from "@material-design-icons/svg/filled/check.svg?icon";
 import close from "@material-design-icons/svg/filled/close.svg?icon";
-import { useId } from "preact/hooks";
+import { useEffect, useId, useLayoutEffect, useRef } from "preact/hooks";
 import { COUNTDOWN_MS, PAGE_TURN_MS, QuizController } from "../controller/quiz_controller";
+import { moveFocus } from "../platform/focus";
 import { useAfterFirstFrame, useController } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { CountdownRing } from "./components/countdown_ring";
@@ -13,6 +14,12 @@ export function QuizScreen() {
   const controller = useController((args) => new QuizController(args));
   useAfterFirstFrame(() => void controller.getData());
   const { pageController } = controller;
+  // The view reports a settled page from the turn's own end, not from transitionend: with
+  // reduced motion there is no transition, and no transitionend would come.
+  const settledPage = pageController.turning ? -1 : pageController.targetPage;
+  useEffect(() => {
+    if (settledPage > 0) controller.changePage();
+  }, [settledPage]);
   return (
     <>
       <AppBarWidget title="Quiz" />
@@ -28,12 +35,14 @@ export function QuizScreen() {
                 "--page-turn": `${PAGE_TURN_MS}ms`,
                 transform: `translateX(${-100 * pageController.targetPage}%)`,
               }}
-              onTransitionEnd={(event) => {
-                if (event.target === event.currentTarget) controller.changePage();
-              }}
             >
               {pageController.visiblePages.map((index) => (
-                <QuizPage key={index} controller={controller} questionIndex={index} />
+                <QuizPage
+                  key={index}
+                  controller={controller}
+                  questionIndex={index}
+                  leaving={index !== pageController.targetPage}
+                />
               ))}
             </div>
           </div>
@@ -49,16 +58,22 @@ const MARKS = {
   wrong: { icon: "close", svg: close, description: "Wrong answer" },
 } as const;
 
-function QuizPage(props: { controller: QuizController; questionIndex: number }) {
-  const { controller, questionIndex } = props;
+function QuizPage(props: { controller: QuizController; questionIndex: number; leaving: boolean }) {
+  const { controller, questionIndex, leaving } = props;
   const id = useId();
+  const questionText = useRef<HTMLParagraphElement>(null);
+  // A page after the first is built when a turn brings it in: its question takes focus.
+  useLayoutEffect(() => {
+    if (questionIndex > 0) moveFocus(questionText.current);
+  }, []);
   controller.setCurrentOption(questionIndex);
   const { options } = controller;
   const question = controller.questions[questionIndex];
   const countdown = controller.countdownOf(questionIndex);
   if (!question) return null;
   return (
-    <section class={styles.page} style={{ left: `${100 * questionIndex}%` }}>
+    // The page turning away is out of reach, so focus cannot land on it unseen.
+    <section class={styles.page} style={{ left: `${100 * questionIndex}%` }} inert={leaving}>
       {countdown && (
         <div class={styles.countdown}>
           <CountdownRing
@@ -70,7 +85,9 @@ function QuizPage(props: { controller: QuizController; questionIndex: number }) 
         </div>
       )}
       <div class={styles.card}>
-        <p class={styles.question}>{question.question}</p>
+        <p ref={questionText} class={styles.question} tabIndex={-1}>
+          {question.question}
+        </p>
         <ul class={styles.options}>
           {options.map((option, position) => {
             const chosen = question.selectedAnswer !== "" && controller.selectedIndex === position;

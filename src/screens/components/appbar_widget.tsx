@@ -1,4 +1,6 @@
 import arrowBack from "@material-design-icons/svg/filled/arrow_back.svg?icon";
+import { useRef } from "preact/hooks";
+import { useScreenHeading } from "../../platform/focus";
 import { useRoute } from "../../platform/route_context";
 import styles from "./appbar_widget.module.css";
 import { Icon } from "./icon";
@@ -6,6 +8,8 @@ import { Icon } from "./icon";
 /** The title bar of every screen but the splash; a back arrow shows when the route can be popped. */
 export function AppBarWidget({ title }: { title: string }) {
   const route = useRoute();
+  const heading = useRef<HTMLHeadingElement>(null);
+  useScreenHeading(heading);
   return (
     <header class={styles.bar}>
       {route.canPop && (
@@ -13,7 +17,10 @@ export function AppBarWidget({ title }: { title: string }) {
           <Icon name="arrow_back" svg={arrowBack} />
         </button>
       )}
-      <h1 class={styles.title}>{title}</h1>
+      {/* Focused when the screen opens, so its title is read out; not a tab stop. */}
+      <h1 ref={heading} class={styles.title} tabIndex={-1}>
+        {title}
+      </h1>
     </header>
   );
 }
