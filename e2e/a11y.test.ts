@@ -240,6 +240,20 @@ const screenChecks: Check[] = [
     },
   },
   {
+    name: "Rewards, 30 links with their native ads",
+    reach: async (page) => {
+      await home(page, NATIVE_ADS_ONLY);
+      await open(page, "Rewards");
+      const list = route(page, "/rewards_list_screen");
+      await expect(list.getByRole("button", { name: "Link 01" })).toBeVisible();
+      await page.clock.runFor(200);
+      // Several ad views in one screen: each must stand apart from the others.
+      expect(await list.locator('[data-ad="native"][data-state="loaded"]').count()).toBeGreaterThan(
+        1,
+      );
+    },
+  },
+  {
     name: "Reward detail",
     reach: async (page) => {
       await home(page, NATIVE_ADS_ONLY);
