@@ -43,6 +43,9 @@ test("start, home, Rewards, a link, Collect, back, and the padlock the next time
   // The list still open read the record once, when it opened: even the collected row, built
   // again after scrolling it out of view and back, shows the chevron and no padlock.
   await page.getByRole("button", { name: "Back", exact: true }).click();
+  // Focus comes back to the row, which keeps a focused row built; the title takes it instead.
+  await expect(second).toBeFocused();
+  await list.getByRole("heading", { name: "Rewards" }).focus();
   const scroller = list.locator("[data-virtual-list]");
   const collectedRow = rows.filter({ has: page.getByText(title, { exact: true }) });
   await scroller.evaluate((el) => {

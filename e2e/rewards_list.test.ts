@@ -151,7 +151,7 @@ test.describe("reused rows", () => {
       page,
       Array.from({ length: 10_000 }, (_, i) => link(i + 1)),
     );
-    await page.keyboard.press("Tab");
+    // The list opens with its title focused: the next stop is the first row.
     await page.keyboard.press("Tab");
     const first = page.getByRole("button", { name: "Link 1, 05-Mar-2024", exact: true });
     await expect(first).toBeFocused();
