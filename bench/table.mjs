@@ -25,10 +25,15 @@ export const times = (value) => `${value.toFixed(2)}×`;
 
 /**
  * A figure against its reference as a ratio: "value (ratio×)" beside the reference, over when
- * the ratio exceeds `limit` (no budget when `limit` is undefined).
+ * the ratio exceeds `limit` (no budget when `limit` is undefined). `ratio` defaults to
+ * value / referenceValue; a phase that pairs its samples passes the median of their ratios.
  */
-export function ratioRow(figure, value, referenceValue, { format, reference, limit }) {
-  const ratio = value / referenceValue;
+export function ratioRow(
+  figure,
+  value,
+  referenceValue,
+  { format, reference, limit, ratio = value / referenceValue },
+) {
   return row(
     figure,
     `${format(value)} (${times(ratio)})`,

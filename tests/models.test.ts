@@ -1,17 +1,16 @@
-import { setFlagsFromString } from "node:v8";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { answer } from "../sample-backend/routes.mjs";
 import {
-  chooseJsonDecoder,
-  hasReviverSourceText,
+  appDecoder,
   type JsonDecoder,
   JsonNumber,
   type JsonObject,
   JsonTypeError,
   losslessDecoder,
+  PLAIN_NESTING_LIMIT,
   parseJsonObject,
-  sourceTextDecoder,
+  plainParseIsExact,
 } from "../src/model/json";
 import { QuizCategoryModel } from "../src/model/quiz_category_model";
 import { QuizModel } from "../src/model/quiz_model";
@@ -46,16 +45,12 @@ const rewardsDoc = (item: object = reward, extra: object = {}) =>
 const categoryDoc = (item: object = category, extra: object = {}) => categoriesBody([item], extra);
 const questionDoc = (item: object = question, extra: object = {}) => questionsBody([item], extra);
 
-// Node 20's V8 has the reviver's source text behind this flag; Node 22 ships it.
-setFlagsFromString("--harmony-json-parse-with-source");
-const nodeHasSourceText = hasReviverSourceText();
-
 const decodersFor = (decoder: JsonDecoder) => ({
   rewards: (text: string) => RewardsListModel.fromJson(parseJsonObject(text, decoder)),
   category: (text: string) => QuizCategoryModel.fromJson(parseJsonObject(text, decoder)),
   question: (text: string) => QuizModel.fromJson(parseJsonObject(text, decoder)),
 });
-const decode = decodersFor(chooseJsonDecoder());
+const decode = decodersFor(appDecoder);
 
 function without(value: object, key: string): object {
   const copy: Record<string, unknown> = { ...value };
@@ -63,16 +58,12 @@ function without(value: object, key: string): object {
   return copy;
 }
 
-const decoderPaths: [string, JsonDecoder, boolean][] = [
-  ["lossless-json", losslessDecoder, true],
-  ["JSON.parse with source text", sourceTextDecoder, nodeHasSourceText],
+const decoderPaths: [string, JsonDecoder][] = [
+  ["the app's decoder", appDecoder],
+  ["the exact decoder", losslessDecoder],
 ];
 
-describe.each(decoderPaths)("with %s", (_path, decoder, supported) => {
-  if (!supported) {
-    it.skip("needs a JSON.parse that gives revivers the source text", () => {});
-    return;
-  }
+describe.each(decoderPaths)("with %s", (_path, decoder) => {
   const decode = decodersFor(decoder);
 
   describe("decoding good documents", () => {
@@ -201,6 +192,29 @@ describe.each(decoderPaths)("with %s", (_path, decoder, supported) => {
       const text = questionDoc({ ...question, id: "5", category_id: "109" });
       expect(() => decode.question(text)).toThrow(/"id"/);
     });
+
+    it.each([
+      ["a missing key", rewardsDoc(without(reward, "title")), 'missing key "title"'],
+      ["a key of the wrong type", rewardsDoc({ ...reward, title: 7 }), '"title" is not a string'],
+      ["null", rewardsDoc({ ...reward, url: null }), '"url" is not a string'],
+      [
+        "an integer beyond the safe range",
+        rewardsDoc().replace("1714555800", "-9007199254740992"),
+        '"timestamp" is an integer outside the safe range',
+      ],
+      [
+        "a fraction",
+        rewardsDoc().replace("1714555800", "1714555800.0"),
+        '"timestamp" is not an integer',
+      ],
+      [
+        "a huge exponent",
+        rewardsDoc().replace("1714555800", "1e400"),
+        '"timestamp" is not an integer',
+      ],
+    ])("names what is wrong: %s", (_name, text, message) => {
+      expect(() => decode.rewards(text)).toThrow(message);
+    });
   });
 
   describe("parseJsonObject", () => {
@@ -220,56 +234,88 @@ describe.each(decoderPaths)("with %s", (_path, decoder, supported) => {
   });
 });
 
-describe("choosing the decoder", () => {
-  const ignoresReviver = ((text: string) => JSON.parse(text)) as typeof JSON.parse;
-  const noContext = ((text: string, reviver: (key: string, value: unknown) => unknown) =>
-    reviver("", JSON.parse(text))) as typeof JSON.parse;
-  const wrongSource = ((text: string, reviver: (k: string, v: unknown, c: object) => unknown) =>
-    reviver("", JSON.parse(text), { source: "1" })) as typeof JSON.parse;
-  const throws = (() => {
-    throw new TypeError("not supported");
-  }) as typeof JSON.parse;
-  const withSource = ((text: string, reviver: (k: string, v: unknown, c: object) => unknown) =>
-    reviver("", JSON.parse(text), { source: text })) as typeof JSON.parse;
+describe("reading with JSON.parse alone", () => {
+  const nested = (depth: number, inner = "1") => `${"[".repeat(depth)}${inner}${"]".repeat(depth)}`;
+  const nestedObjects = (depth: number) => `${'{"a":'.repeat(depth)}1${"}".repeat(depth)}`;
 
   it.each([
-    ["a parse that ignores the reviver", ignoresReviver, losslessDecoder],
-    ["a reviver called without a context", noContext, losslessDecoder],
-    ["a context whose source is not the number's text", wrongSource, losslessDecoder],
-    ["a parse that throws", throws, losslessDecoder],
-    ["a context with the number's text", withSource, sourceTextDecoder],
-  ])("%s", (_name, jsonParse, expected) => {
-    expect(chooseJsonDecoder(jsonParse)).toBe(expected);
+    ["integers and texts only", rewardsDoc(), true],
+    ["a number with a fraction", '{"a":1.5}', false],
+    ["a number with an exponent", '{"a":1e3}', false],
+    ["a number with a capital exponent", '{"a":[2E-3]}', false],
+    ["a negative fraction", '{"a":-0.0}', false],
+    ["an integer beyond the safe range", '{"a":123456789012345678901234567890}', true],
+    ['"v1.5" inside a text', '{"a":"v1.5 and 2e3"}', true],
+    ["a text ending in an escaped backslash, then a fraction", '{"a":"x\\\\","b":1.5}', false],
+    ["an escaped quote in a text before digits", '{"a":"say \\"1.5\\" twice"}', true],
+    ["a key with a fraction in it", '{"1.5":2}', true],
+    ["nesting at the limit", nested(PLAIN_NESTING_LIMIT), true],
+    ["nesting one past the limit", nested(PLAIN_NESTING_LIMIT + 1), false],
+    ["objects nested one past the limit", nestedObjects(PLAIN_NESTING_LIMIT + 1), false],
+    ["many arrays side by side", `[${Array(2000).fill("[1]").join(",")}]`, true],
+    ["brackets inside texts", `{"a":"${"[{".repeat(2000)}"}`, true],
+  ])("%s: %s", (_name, text, exact) => {
+    expect(plainParseIsExact(text)).toBe(exact);
   });
 
-  it.skipIf(!nodeHasSourceText)("both decoders read any JSON text alike", () => {
-    const same = (text: string) => {
-      const outcome = (decoder: JsonDecoder) => {
-        try {
-          return { value: decoder(text) };
-        } catch (error) {
-          return { error: (error as Error).constructor };
-        }
-      };
-      expect(outcome(sourceTextDecoder)).toStrictEqual(outcome(losslessDecoder));
+  // Against lossless-json, which reads every number with its source text.
+  const sameAsExact = (text: string) => {
+    const outcome = (decoder: JsonDecoder) => {
+      try {
+        return { value: parseJsonObject(text, decoder) };
+      } catch (error) {
+        return { error: (error as Error).constructor };
+      }
     };
-    fc.assert(fc.property(fc.json(), same), { numRuns: 300 });
-    fc.assert(
-      fc.property(
-        fc.string({ unit: fc.constantFrom(...'{}[]:,"\\ \t\n0123456789.eE+-tfnul\u00a0\u2028x') }),
-        same,
-      ),
-      { numRuns: 1000 },
-    );
-    for (const text of ['{"a":1,"a":2.50}', '{"__proto__":1e400}', "[-0, 0.0, 9007199254740993]"]) {
-      same(text);
-    }
-    expect(sourceTextDecoder("[1, 1.0, -0.0, 2e0]")).toStrictEqual([
+    expect(outcome(appDecoder)).toStrictEqual(outcome(losslessDecoder));
+  };
+
+  it("keeps the exact decoder's numbers: integers as numbers, the rest with their text", () => {
+    expect(losslessDecoder("[1, -0, 1.0, -0.0, 2e0, 9007199254740993]")).toStrictEqual([
       1,
+      -0,
       new JsonNumber("1.0"),
       new JsonNumber("-0.0"),
       new JsonNumber("2e0"),
+      9007199254740992,
     ]);
+  });
+
+  it("reads any JSON document as the exact decoder does", () => {
+    for (const text of ['{"a":1,"a":2.50}', '{"a":2,"a":3}', '{"__proto__":1e400}', '{"a":-0}']) {
+      sameAsExact(text);
+    }
+    fc.assert(fc.property(fc.json(), sameAsExact), { numRuns: 500 });
+    // Texts full of digits, dots and exponents, escapes and brackets, around real numbers.
+    const tricky = fc.string({ unit: fc.constantFrom(...'0123456789.eE-+\\"[]{}: x') });
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(tricky, fc.oneof(fc.integer(), fc.double(), tricky))),
+        (entries) => sameAsExact(JSON.stringify({ data: Object.fromEntries(entries) })),
+      ),
+      { numRuns: 500 },
+    );
+  });
+
+  it("rejects what the exact decoder rejects", () => {
+    fc.assert(
+      fc.property(
+        fc.string({ unit: fc.constantFrom(...'{}[]:,"\\ \t\n0123456789.eE+-tfnul\u00a0x') }),
+        sameAsExact,
+      ),
+      { numRuns: 1000 },
+    );
+    for (const text of [
+      `{"a":${nested(PLAIN_NESTING_LIMIT + 1)}}`,
+      `{"a":${nested(200_000)}}`,
+      `{"a":${nested(200_000, "1.5")}}`,
+      '{"a":1.}',
+      '{"a":01}',
+      '{"a":"unterminated 1.5}',
+      '{"a":"\\u00e9", "b": 1e}',
+    ]) {
+      sameAsExact(text);
+    }
   });
 });
 

@@ -8,10 +8,10 @@ export class Data {
   ) {}
 
   static fromJson(json: JsonObject): Data {
-    const id = readInteger(json, "id");
-    readString(json, "name");
-    readString(json, "image_url");
-    const questionsCount = readInteger(json, "questions_count");
+    const id = readInteger(json, "id", json.id);
+    readString(json, "name", json.name);
+    readString(json, "image_url", json.image_url);
+    const questionsCount = readInteger(json, "questions_count", json.questions_count);
     return new Data(id, questionsCount);
   }
 }
@@ -21,9 +21,9 @@ export class QuizCategoryModel {
   private constructor(readonly data: readonly Data[]) {}
 
   static fromJson(json: JsonObject): QuizCategoryModel {
-    const data = readObjectArray(json, "data", Data.fromJson);
-    readString(json, "status");
-    readString(json, "message");
+    const data = readObjectArray(json, "data", json.data, Data.fromJson);
+    readString(json, "status", json.status);
+    readString(json, "message", json.message);
     return new QuizCategoryModel(Object.freeze(data));
   }
 }

@@ -15,14 +15,14 @@ export class Data {
   ) {}
 
   static fromJson(json: JsonObject): Data {
-    const id = readInteger(json, "id");
-    readString(json, "question_type");
-    const question = readString(json, "question");
-    const trueAnswer = readString(json, "true_answer");
-    const falseAnswer1 = readString(json, "false_answer1");
-    const falseAnswer2 = readString(json, "false_answer2");
-    const falseAnswer3 = readString(json, "false_answer3");
-    readInteger(json, "category_id");
+    const id = readInteger(json, "id", json.id);
+    readString(json, "question_type", json.question_type);
+    const question = readString(json, "question", json.question);
+    const trueAnswer = readString(json, "true_answer", json.true_answer);
+    const falseAnswer1 = readString(json, "false_answer1", json.false_answer1);
+    const falseAnswer2 = readString(json, "false_answer2", json.false_answer2);
+    const falseAnswer3 = readString(json, "false_answer3", json.false_answer3);
+    readInteger(json, "category_id", json.category_id);
     return new Data(id, question, trueAnswer, falseAnswer1, falseAnswer2, falseAnswer3);
   }
 }
@@ -32,9 +32,9 @@ export class QuizModel {
   private constructor(readonly data: readonly Data[]) {}
 
   static fromJson(json: JsonObject): QuizModel {
-    const data = readObjectArray(json, "data", Data.fromJson);
-    readString(json, "status");
-    readString(json, "message");
+    const data = readObjectArray(json, "data", json.data, Data.fromJson);
+    readString(json, "status", json.status);
+    readString(json, "message", json.message);
     return new QuizModel(Object.freeze(data));
   }
 }

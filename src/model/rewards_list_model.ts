@@ -11,12 +11,12 @@ export class Data {
   ) {}
 
   static fromJson(json: JsonObject): Data {
-    const id = readString(json, "id");
-    const title = readString(json, "title");
+    const id = readString(json, "id", json.id);
+    const title = readString(json, "title", json.title);
     // Never shown, but a link without it is malformed.
-    readString(json, "create");
-    const timestamp = readInteger(json, "timestamp");
-    const url = readString(json, "url");
+    readString(json, "create", json.create);
+    const timestamp = readInteger(json, "timestamp", json.timestamp);
+    const url = readString(json, "url", json.url);
     return new Data(id, title, timestamp, url);
   }
 }
@@ -29,8 +29,8 @@ export class RewardsListModel {
   ) {}
 
   static fromJson(json: JsonObject): RewardsListModel {
-    const data = readObjectArray(json, "data", Data.fromJson);
-    const rewardsShow = readBoolean(json, "rewards_show");
+    const data = readObjectArray(json, "data", json.data, Data.fromJson);
+    const rewardsShow = readBoolean(json, "rewards_show", json.rewards_show);
     return new RewardsListModel(Object.freeze(data), rewardsShow);
   }
 }
