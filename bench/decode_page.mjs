@@ -7,12 +7,13 @@ import { decodePeer } from "./decode_peer.mjs";
 // The other exact decoder, measured beside the app's lossless-json: JSON.parse whose reviver
 // keeps the source text of each number with a fraction or exponent (ES2025).
 const integerText = /^-?(0|[1-9][0-9]*)$/;
+/** @type {(key: string, value: unknown, context: { source: string }) => unknown} */
+const keepSourceText = (_key, value, context) =>
+  typeof value === "number" && !integerText.test(context.source)
+    ? new JsonNumber(context.source)
+    : value;
 const sourceTextDecoder = (body) =>
-  JSON.parse(body, (_key, value, context) =>
-    typeof value === "number" && !integerText.test(context.source)
-      ? new JsonNumber(context.source)
-      : value,
-  );
+  JSON.parse(body, /** @type {(key: string, value: unknown) => unknown} */ (keepSourceText));
 
 const app = (decoder) => (body) => RewardsListModel.fromJson(parseJsonObject(body, decoder)).data;
 

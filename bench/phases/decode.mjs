@@ -49,12 +49,14 @@ async function decodeTimes({ url, openPage }) {
   // Every title with a version number in it: digits before "." inside strings only.
   await page.evaluate(() => globalThis.decodeBench.load("versions", " v1.5"));
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  /** @type {[string, string][]} */
   const fast = [
     ["app", "links"],
     ["peer", "links"],
     ["app", "versions"],
     ["peer", "versions"],
   ];
+  /** @type {[string, string][]} */
   const exact = [
     ["lossless", "links"],
     ["sourceText", "links"],
