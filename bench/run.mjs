@@ -10,13 +10,14 @@ import { relative } from "node:path";
 import animation from "./phases/animation.mjs";
 import boot from "./phases/boot.mjs";
 import decode from "./phases/decode.mjs";
+import levels from "./phases/levels.mjs";
 import list from "./phases/list.mjs";
 import memory from "./phases/memory.mjs";
 import { CPU_SLOWDOWN, DIST, NETWORK, RUNS, startSession } from "./session.mjs";
 import { printTable } from "./stats.mjs";
 
 // In the order their rows are printed.
-const PHASES = [boot, decode, list, animation, memory];
+const PHASES = [boot, decode, list, levels, animation, memory];
 
 // BENCH_ONLY=list,memory runs a subset of the phases; the table then holds only their rows.
 const names = PHASES.map((phase) => phase.name);
