@@ -50,8 +50,15 @@ interface Backend {
   ads?: TestAdNetworkConfig;
 }
 
-/** Home, then the "Quiz" tile, with the fake clock standing still between steps. */
-async function openLevels(page: Page, backend: Backend = {}): Promise<string[]> {
+/**
+ * Home, then the "Quiz" tile, with the fake clock standing still between steps;
+ * `beforeOpen` runs right before the tap.
+ */
+async function openLevels(
+  page: Page,
+  backend: Backend = {},
+  beforeOpen?: () => Promise<void>,
+): Promise<string[]> {
   const requests: string[] = [];
   await stubBackend(page, (url) => {
     requests.push(url.href);
@@ -74,6 +81,7 @@ async function openLevels(page: Page, backend: Backend = {}): Promise<string[]> 
   if (backend.ads?.fill && (await ad.isVisible())) {
     await ad.getByRole("button", { name: "Close ad" }).click();
   }
+  await beforeOpen?.();
   await page.getByRole("button", { name: "Quiz", exact: true }).click();
   await settle(page);
   return requests;
@@ -137,32 +145,144 @@ async function expectNoAxeViolations(page: Page) {
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`)).toEqual([]);
 }
 
+const levelScreen = (page: Page) => page.locator('[data-route="/quiz_level_screen"]');
+// The tiles the player can see and reach; measuring copies are hidden and inert.
+const tiles = (page: Page) => levelScreen(page).locator("main").getByRole("button");
+
+interface LongTaskLog {
+  /** Durations of the long tasks since the last call, in ms. */
+  takeLongTasks(): number[];
+}
+
+/** Records long tasks from the first page script on; `takeLongTasks` reads and clears them. */
+async function recordLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let seen: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.push(entry.duration);
+    });
+    observer.observe({ type: "longtask", buffered: true });
+    const log: LongTaskLog = {
+      takeLongTasks: () => {
+        for (const entry of observer.takeRecords()) seen.push(entry.duration);
+        const taken = seen;
+        seen = [];
+        return taken;
+      },
+    };
+    Object.assign(globalThis, log);
+  });
+}
+
+const takeLongTasks = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as LongTaskLog).takeLongTasks());
+
+/** For each visible tile: its name, and whether any word of it is broken over two lines. */
+function brokenWords(page: Page) {
+  return tiles(page).evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const name = button.querySelector("span:not([data-icon])");
+      const text = name?.firstChild;
+      if (!name || !text || text.nodeType !== Node.TEXT_NODE) return { name: "", broken: true };
+      const value = text.textContent ?? "";
+      let broken = false;
+      for (const word of value.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(text, word.index);
+        range.setEnd(text, word.index + word[0].length);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        if (tops.size > 1) broken = true;
+      }
+      return { name: value, broken };
+    }),
+  );
+}
+
+/** What is wrong with the visible tiles' layout: overlaps, clipped names, sideways scrolling. */
+function layoutFaults(page: Page) {
+  return levelScreen(page).evaluate((screen) => {
+    const faults: string[] = [];
+    const width = document.documentElement.clientWidth;
+    for (const element of [document.documentElement, ...screen.querySelectorAll("*")]) {
+      const style = getComputedStyle(element);
+      const scrolls = element === document.documentElement || /auto|scroll/.test(style.overflowX);
+      if (scrolls && element.scrollWidth > element.clientWidth + 1) {
+        faults.push(`scrolls sideways: ${element.className}`);
+      }
+    }
+    const buttons = [...screen.querySelectorAll("main button")].filter(
+      (b) => !b.closest("[inert]"),
+    );
+    const boxes = buttons.map((b) => b.getBoundingClientRect());
+    boxes.forEach((box, i) => {
+      const label = buttons[i]?.textContent ?? "";
+      if (box.left < 0 || box.right > width + 0.5) faults.push(`${label} leaves the screen`);
+      const name = buttons[i]?.querySelector("span:not([data-icon])")?.getBoundingClientRect();
+      if (
+        !name ||
+        name.left < box.left - 0.5 ||
+        name.right > box.right + 0.5 ||
+        name.top < box.top - 0.5 ||
+        name.bottom > box.bottom + 0.5
+      ) {
+        faults.push(`${label}: name outside its tile`);
+      }
+      boxes.slice(i + 1).forEach((other, j) => {
+        const apart =
+          other.left >= box.right ||
+          other.right <= box.left ||
+          other.top >= box.bottom ||
+          other.bottom <= box.top;
+        if (!apart) faults.push(`${label} overlaps ${buttons[i + 1 + j]?.textContent}`);
+      });
+    });
+    return faults;
+  });
+}
+
+/** Scrolls the level grid to its end and lets the rows there be built. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await levelScreen(page).evaluate((screen) => {
+    const scrolling = [...screen.querySelectorAll("main *")].filter(
+      (e) => /auto|scroll/.test(getComputedStyle(e).overflowY) && e.clientHeight > 0,
+    );
+    for (const element of scrolling) element.scrollTop = element.scrollHeight;
+  });
+  await page.clock.runFor(100);
+}
+
+const HUGE = Number.MAX_SAFE_INTEGER; // 2^53 − 1 questions: 900719925474100 levels
+
 test.describe("quiz levels", () => {
   test("35 questions make four tiles, three to a row, each a quiz icon over its name", async ({
     page,
   }) => {
     await openLevels(page, { categories: { body: categoriesBody(35) } });
     await expect(page.getByRole("heading", { name: "Quiz Level" })).toBeVisible();
-    const grid = page.locator('[data-route="/quiz_level_screen"] main ul');
-    const tiles = grid.getByRole("button");
-    await expect(tiles).toHaveText(["Level 1", "Level 2", "Level 3", "Level 4"]);
-    await expect(tiles.locator('[data-icon="quiz"]')).toHaveCount(4);
+    await expect(tiles(page)).toHaveText(["Level 1", "Level 2", "Level 3", "Level 4"]);
+    await expect(tiles(page).locator('[data-icon="quiz"]')).toHaveCount(4);
     await expect(page.getByRole("progressbar")).toHaveCount(0);
-    const boxes = await tiles.evaluateAll((buttons) =>
+    const boxes = await tiles(page).evaluateAll((buttons) =>
       buttons.map((b) => b.getBoundingClientRect().toJSON() as DOMRect),
     );
-    const { width, gap } = await grid.evaluate((element) => ({
-      width: element.getBoundingClientRect().width,
-      gap: Number.parseFloat(getComputedStyle(element).columnGap) || 0,
-    }));
     const [first, second, third, fourth] = boxes;
-    // Three across, left to right; the fourth starts the next row under the first.
+    // Three across, left to right, even gaps; the fourth starts the next row under the first.
     expect([second?.y, third?.y]).toEqual([first?.y, first?.y]);
-    expect((first?.x ?? 0) < (second?.x ?? 0) && (second?.x ?? 0) < (third?.x ?? 0)).toBe(true);
+    const gaps = [
+      (second?.x ?? 0) - (first?.right ?? 0),
+      (third?.x ?? 0) - (second?.right ?? 0),
+      (fourth?.y ?? 0) - (first?.bottom ?? 0),
+    ];
+    expect(gaps[0]).toBeGreaterThan(4);
+    expect(gaps[1]).toBeCloseTo(gaps[0] ?? 0, 1);
+    // Rows are whole pixels high: the gap between rows may be up to a pixel more.
+    expect(Math.abs((gaps[2] ?? 0) - (gaps[0] ?? 0))).toBeLessThan(1);
     expect(fourth?.x).toBe(first?.x);
-    expect(fourth?.y).toBeGreaterThan((first?.y ?? 0) + (first?.height ?? 0));
+    // The outer margins match each other, and the three tiles fill the width between them.
+    const viewport = page.viewportSize()?.width ?? 0;
+    expect(viewport - (third?.right ?? 0)).toBeCloseTo(first?.x ?? 0, 0);
     for (const box of boxes) {
-      expect(box.width).toBeCloseTo((width - 2 * gap) / 3, 0);
+      expect(box.width).toBeCloseTo(first?.width ?? 0, 1);
       expect(box.width / box.height).toBeCloseTo(1.3, 1);
       expect(box.height).toBeGreaterThanOrEqual(48);
     }
@@ -171,19 +291,87 @@ test.describe("quiz levels", () => {
 
   test("with large text a tile grows to hold its name", async ({ page }) => {
     await openLevels(page);
-    const tiles = page.locator('[data-route="/quiz_level_screen"] main').getByRole("button");
-    await expect(tiles).toHaveCount(3);
+    await expect(tiles(page)).toHaveCount(3);
     await page.addStyleTag({
       content: '[data-route="/quiz_level_screen"] main button span { font-size: 40px; }',
     });
-    const spills = await tiles.evaluateAll((buttons) =>
-      buttons.map((button) => {
-        const tile = button.getBoundingClientRect();
-        const name = button.querySelector("span")?.getBoundingClientRect();
-        return !name || name.top < tile.top || name.bottom > tile.bottom;
-      }),
+    await page.clock.runFor(100);
+    expect(await layoutFaults(page)).toEqual([]);
+    expect((await brokenWords(page)).filter((tile) => tile.broken)).toEqual([]);
+  });
+
+  test("a category of 2^53 − 1 questions opens without a long task and scrolls to its last level", async ({
+    page,
+  }) => {
+    await recordLongTasks(page);
+    await openLevels(
+      page,
+      { categories: { body: categoriesBody(HUGE) } },
+      // Only the opening counts, not the start of the app before it.
+      async () => void (await takeLongTasks(page)),
     );
-    expect(spills).toEqual([false, false, false]);
+    await expect(tiles(page).first()).toHaveText("Level 1");
+    await expect(tiles(page).nth(2)).toHaveText("Level 3");
+    expect(await takeLongTasks(page)).toEqual([]);
+
+    await scrollToEnd(page);
+    await expect(tiles(page).last()).toHaveText("Level 900719925474100");
+    await expect(tiles(page).nth(-2)).toHaveText("Level 900719925474099");
+    expect(await layoutFaults(page)).toEqual([]);
+  });
+
+  test("the last tile of 2^53 − 1 questions asks for the last question", async ({ page }) => {
+    const requests = await openLevels(page, { categories: { body: categoriesBody(HUGE) } });
+    await scrollToEnd(page);
+    await openLevel(page, "Level 900719925474100");
+    expect(requests.filter((url) => url.includes("/question/"))).toEqual([
+      `${BACKEND_URL}quizadmin/api/question/${QUIZ_CATEGORY_ID}/9007199254740990/10`,
+    ]);
+  });
+
+  for (const size of [
+    { width: 195, height: 422 },
+    { width: 320, height: 640 },
+  ]) {
+    for (const [questions, where] of [
+      [35, "top"],
+      [100_000, "end"],
+      [HUGE, "top"],
+      [HUGE, "end"],
+    ] as const) {
+      test(`at ${size.width} px wide, ${questions} questions at the ${where}: no word broken, nothing clipped or overlapping`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(size);
+        await openLevels(page, { categories: { body: categoriesBody(questions) } });
+        await expect(tiles(page).first()).toBeVisible();
+        if (where === "end") await scrollToEnd(page);
+        const names = await brokenWords(page);
+        expect(names.length).toBeGreaterThan(0);
+        expect(names.filter((tile) => tile.broken)).toEqual([]);
+        expect(await layoutFaults(page)).toEqual([]);
+      });
+    }
+  }
+
+  test("Tab reaches the tiles in order, on through rows built while scrolling", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 195, height: 422 });
+    await openLevels(page, { categories: { body: categoriesBody(400) } });
+    await levelScreen(page).getByRole("button", { name: "Back" }).focus();
+    const reached: string[] = [];
+    for (let i = 0; i < 24; i++) {
+      await page.keyboard.press("Tab");
+      await page.clock.runFor(20);
+      reached.push(await page.evaluate(() => document.activeElement?.textContent ?? ""));
+    }
+    expect(reached).toEqual(Array.from({ length: 24 }, (_, i) => `Level ${i + 1}`));
+    // The focused tile was scrolled into view: the player sees where focus is.
+    await expect(page.getByRole("button", { name: "Level 24", exact: true })).toBeInViewport();
+    await page.keyboard.press("Enter");
+    await settle(page);
+    await expect(quiz(page).getByText("Question 230?")).toBeVisible();
   });
 
   test("the tile of level 2 asks for ten questions from offset 10 of the ninth category", async ({

@@ -1,10 +1,143 @@
 import quiz from "@material-design-icons/svg/filled/quiz.svg?icon";
-import { QuizLevelController } from "../controller/quiz_level_controller";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import {
+  type LevelRecord,
+  QuizLevelController,
+  type QuizLevels,
+} from "../controller/quiz_level_controller";
 import { useAfterFirstFrame, useController } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { Icon } from "./components/icon";
 import { LoadingIndicator } from "./components/loading_indicator";
+import { VirtualList } from "./components/virtual_list";
 import styles from "./quiz_level_screen.module.css";
+
+/** Three tiles to a row, as long as the widest name fits a third of the row unbroken. */
+const COLUMNS = 3;
+
+function LevelTile({ record, onOpen }: { record: LevelRecord; onOpen?: () => void }) {
+  return (
+    <button type="button" class={styles.tile} onClick={onOpen}>
+      <Icon name="quiz" svg={quiz} size={32} />
+      <span class={styles.name}>{record.name}</span>
+    </button>
+  );
+}
+
+/**
+ * The most columns, up to three, whose cells are at least `narrowestCell` wide. A narrow
+ * screen (or large text) with long level numbers gets fewer, wider tiles rather than names
+ * broken inside a word.
+ */
+export function columnsFor(rowWidth: number, narrowestCell: number): number {
+  let columns = COLUMNS;
+  while (columns > 1 && rowWidth / columns < narrowestCell) columns--;
+  return columns;
+}
+
+/** Rows of `columns` tiles for `levels` levels, the last row short when they do not divide. */
+function rowCount(levels: number, columns: number): number {
+  const rest = levels % columns;
+  return (levels - rest) / columns + (rest > 0 ? 1 : 0);
+}
+
+interface Measures {
+  /** Content width of a row. */
+  rowWidth: number;
+  /** Width of a cell holding the widest name with no word broken. */
+  narrowestCell: number;
+  /** Height of a row of cells as wide as they are laid out, holding the widest name. */
+  rowHeight: number;
+}
+
+/**
+ * The level grid: rows of tiles of one height, built only while in view. The height is
+ * measured once on a hidden sample row holding the last level, whose name is the widest
+ * (digits are tabular, and it has the most), so every row has the height the list assumes.
+ */
+function LevelGrid({ levels, onOpen }: { levels: QuizLevels; onOpen: (l: LevelRecord) => void }) {
+  const frame = useRef<HTMLDivElement>(null);
+  const narrowest = useRef<HTMLDivElement>(null);
+  const sample = useRef<HTMLDivElement>(null);
+  const [measures, setMeasures] = useState<Measures | null>(null);
+  const widest = levels.at(levels.length - 1);
+  const columns = measures ? columnsFor(measures.rowWidth, measures.narrowestCell) : COLUMNS;
+
+  useLayoutEffect(() => {
+    const measure = () => {
+      const box = frame.current;
+      const cell = narrowest.current;
+      const row = sample.current;
+      if (!box || !cell || !row) return;
+      const next = {
+        rowWidth: box.clientWidth,
+        narrowestCell: cell.getBoundingClientRect().width,
+        rowHeight: Math.ceil(row.getBoundingClientRect().height),
+      };
+      setMeasures((old) =>
+        old &&
+        old.rowWidth === next.rowWidth &&
+        old.narrowestCell === next.narrowestCell &&
+        old.rowHeight === next.rowHeight
+          ? old
+          : next,
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (const element of [frame.current, narrowest.current, sample.current]) {
+      if (element) observer.observe(element);
+    }
+    return () => observer.disconnect();
+  }, []);
+
+  const rowStyle = { "--columns": String(columns) };
+  const renderRow = (row: number) => {
+    const first = row * columns;
+    const end = Math.min(first + columns, levels.length);
+    const cells = [];
+    for (let index = first; index < end; index++) {
+      const record = levels.at(index);
+      cells.push(
+        <div key={record.level} class={styles.cell}>
+          <LevelTile record={record} onOpen={() => onOpen(record)} />
+        </div>,
+      );
+    }
+    return (
+      <div
+        key={row}
+        class={styles.row}
+        style={{ ...rowStyle, height: `${measures?.rowHeight ?? 0}px` }}
+      >
+        {cells}
+      </div>
+    );
+  };
+
+  return (
+    <div class={styles.frame}>
+      {/* Hidden and inert: only measured. */}
+      <div ref={frame} class={styles.probes} inert aria-hidden="true">
+        <div ref={narrowest} class={`${styles.cell} ${styles.narrowest}`}>
+          <LevelTile record={widest} />
+        </div>
+        <div ref={sample} class={styles.row} style={rowStyle}>
+          <div class={styles.cell}>
+            <LevelTile record={widest} />
+          </div>
+        </div>
+      </div>
+      {measures && measures.rowHeight > 0 ? (
+        <VirtualList
+          class={styles.list}
+          count={rowCount(levels.length, columns)}
+          renderItem={renderRow}
+        />
+      ) : null}
+    </div>
+  );
+}
 
 export function QuizLevelScreen() {
   const controller = useController(() => new QuizLevelController());
@@ -17,20 +150,7 @@ export function QuizLevelScreen() {
         {levels.length === 0 ? (
           <LoadingIndicator />
         ) : (
-          <ul class={styles.grid}>
-            {levels.map((level) => (
-              <li key={level.level}>
-                <button
-                  type="button"
-                  class={styles.tile}
-                  onClick={() => controller.openLevel(level)}
-                >
-                  <Icon name="quiz" svg={quiz} size={32} />
-                  <span class={styles.name}>{level.name}</span>
-                </button>
-              </li>
-            ))}
-          </ul>
+          <LevelGrid levels={levels} onOpen={(record) => controller.openLevel(record)} />
         )}
       </main>
     </>
