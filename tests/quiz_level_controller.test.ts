@@ -211,6 +211,41 @@ describe("QuizLevels", () => {
     }
   });
 
+  it.each([
+    // [questions, columns, rows, levels of the last row]
+    [25, 3, 1, [1, 2, 3]],
+    [35, 3, 2, [4]],
+    [35, 2, 2, [3, 4]],
+    [35, 1, 4, [4]],
+    [60, 3, 2, [4, 5, 6]],
+    [MAX, 3, 300_239_975_158_034, [900_719_925_474_100]],
+    [MAX, 2, 450_359_962_737_050, [900_719_925_474_099, 900_719_925_474_100]],
+    [
+      MAX - 10,
+      3,
+      300_239_975_158_033,
+      [900_719_925_474_097, 900_719_925_474_098, 900_719_925_474_099],
+    ],
+  ])(
+    "lays %i questions out in %i columns as %i rows, the last holding %j",
+    (questions, columns, rows, last) => {
+      const levels = new QuizLevels(1, questions);
+      expect(levels.rowCount(columns)).toBe(rows);
+      expect(levels.row(rows - 1, columns).map((record) => record.level)).toEqual(last);
+      expect(levels.row(rows, columns)).toEqual([]);
+    },
+  );
+
+  it("gives every level exactly one place in the rows, in order", () => {
+    for (const columns of [1, 2, 3]) {
+      const levels = new QuizLevels(1, 95);
+      const placed = Array.from({ length: levels.rowCount(columns) }, (_, row) =>
+        levels.row(row, columns).map((record) => record.level),
+      ).flat();
+      expect(placed).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+    }
+  });
+
   it.each([-1, 3, 1.5, Number.NaN])("has no level at index %s of three", (index) => {
     expect(() => new QuizLevels(1, 25).at(index)).toThrow(RangeError);
   });

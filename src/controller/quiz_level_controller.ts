@@ -73,6 +73,21 @@ export class QuizLevels {
       category_id: this.categoryId,
     });
   }
+
+  /** Rows of `columns` levels, the last row short when they do not divide evenly. */
+  rowCount(columns: number): number {
+    const rest = this.length % columns;
+    return (this.length - rest) / columns + (rest > 0 ? 1 : 0);
+  }
+
+  /** The records of row `row` (row 0 holds level 1) in a grid of `columns` columns. */
+  row(row: number, columns: number): LevelRecord[] {
+    const first = row * columns;
+    const end = Math.min(first + columns, this.length);
+    const records: LevelRecord[] = [];
+    for (let index = first; index < end; index++) records.push(this.at(index));
+    return records;
+  }
 }
 
 const NO_LEVELS = new QuizLevels(0, 0);

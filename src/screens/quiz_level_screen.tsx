@@ -35,12 +35,6 @@ export function columnsFor(rowWidth: number, narrowestCell: number): number {
   return columns;
 }
 
-/** Rows of `columns` tiles for `levels` levels, the last row short when they do not divide. */
-function rowCount(levels: number, columns: number): number {
-  const rest = levels % columns;
-  return (levels - rest) / columns + (rest > 0 ? 1 : 0);
-}
-
 interface Measures {
   /** Content width of a row. */
   rowWidth: number;
@@ -92,28 +86,15 @@ function LevelGrid({ levels, onOpen }: { levels: QuizLevels; onOpen: (l: LevelRe
   }, []);
 
   const rowStyle = { "--columns": String(columns) };
-  const renderRow = (row: number) => {
-    const first = row * columns;
-    const end = Math.min(first + columns, levels.length);
-    const cells = [];
-    for (let index = first; index < end; index++) {
-      const record = levels.at(index);
-      cells.push(
+  const renderRow = (row: number) => (
+    <div class={styles.row} style={rowStyle}>
+      {levels.row(row, columns).map((record) => (
         <div key={record.level} class={styles.cell}>
           <LevelTile record={record} onOpen={() => onOpen(record)} />
-        </div>,
-      );
-    }
-    return (
-      <div
-        key={row}
-        class={styles.row}
-        style={{ ...rowStyle, height: `${measures?.rowHeight ?? 0}px` }}
-      >
-        {cells}
-      </div>
-    );
-  };
+        </div>
+      ))}
+    </div>
+  );
 
   return (
     <div class={styles.frame}>
@@ -131,7 +112,7 @@ function LevelGrid({ levels, onOpen }: { levels: QuizLevels; onOpen: (l: LevelRe
       {measures && measures.rowHeight > 0 ? (
         <VirtualList
           class={styles.list}
-          count={rowCount(levels.length, columns)}
+          count={levels.rowCount(columns)}
           renderItem={renderRow}
         />
       ) : null}
