@@ -52,7 +52,9 @@ function watchFirstTiles() {
 
 /** In the page: when the category response had fully arrived, and the long tasks since. */
 function afterFirstTiles(path) {
-  const entries = performance.getEntriesByType("resource").filter((e) => e.name.includes(path));
+  const entries = /** @type {PerformanceResourceTiming[]} */ (
+    performance.getEntriesByType("resource")
+  ).filter((entry) => entry.name.includes(path));
   return {
     arrived: entries.at(-1)?.responseEnd ?? null,
     tilesAt: globalThis.__bench.tilesAt,
@@ -70,9 +72,13 @@ async function quizLevels({ url, openPage }) {
   await stubCategories(page, () => count);
   await page.goto(`${url}/`);
   await homeReady(page);
-  const figures = new Map([SMALL, HUGE].map((n) => [n, { toTiles: [], longTasks: [] }]));
+  /** @type {Record<"small" | "huge", { toTiles: number[], longTasks: number[] }>} */
+  const figures = { small: { toTiles: [], longTasks: [] }, huge: { toTiles: [], longTasks: [] } };
   for (let run = 0; run < RUNS; run++) {
-    for (const n of [SMALL, HUGE]) {
+    for (const [size, n] of /** @type {const} */ ([
+      ["small", SMALL],
+      ["huge", HUGE],
+    ])) {
       progress(`quiz levels of ${n} questions, run ${run + 1} of ${RUNS}`);
       count = n;
       await page.evaluate(watchFirstTiles);
@@ -83,8 +89,8 @@ async function quizLevels({ url, openPage }) {
       // A long task is reported a moment after it ends; give the last one that moment.
       await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
       const { arrived, tilesAt, longTasks } = await page.evaluate(afterFirstTiles, CATEGORY_PATH);
-      figures.get(n).toTiles.push(tilesAt - arrived);
-      figures.get(n).longTasks.push(longTasks);
+      figures[size].toTiles.push(tilesAt - arrived);
+      figures[size].longTasks.push(longTasks);
       await back(page, "/quiz_level_screen");
     }
   }
@@ -96,10 +102,10 @@ export default {
   name: "levels",
   async measure(session) {
     const figures = await quizLevels(session);
-    const small = median(figures.get(SMALL).toTiles);
-    const huge = median(figures.get(HUGE).toTiles);
+    const small = median(figures.small.toTiles);
+    const huge = median(figures.huge.toTiles);
     // Any long task in any run counts: opening must never block.
-    const tasks = Math.max(...figures.get(HUGE).longTasks);
+    const tasks = Math.max(...figures.huge.longTasks);
     return [
       ratioRow("quiz levels 2^53 − 1: open to first tiles", huge, small, {
         format: ms,

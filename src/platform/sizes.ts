@@ -46,3 +46,14 @@ export function watchClientHeight(element: HTMLElement, listener: (px: number) =
   report();
   return () => observer.disconnect();
 }
+
+/**
+ * Calls `listener` now and whenever any of `elements` changes size; returns the function that
+ * stops it. For layouts computed from a few measured boxes.
+ */
+export function watchSizes(elements: readonly Element[], listener: () => void): () => void {
+  const observer = new ResizeObserver(() => listener());
+  for (const element of elements) observer.observe(element);
+  listener();
+  return () => observer.disconnect();
+}

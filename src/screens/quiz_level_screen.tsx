@@ -1,15 +1,16 @@
 import quiz from "@material-design-icons/svg/filled/quiz.svg?icon";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import {
   type LevelRecord,
   QuizLevelController,
   type QuizLevels,
 } from "../controller/quiz_level_controller";
+import { watchSizes } from "../platform/sizes";
 import { useAfterFirstFrame, useController } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { Icon } from "./components/icon";
 import { LoadingIndicator } from "./components/loading_indicator";
-import { VirtualList } from "./components/virtual_list";
+import { ItemHeights, VirtualList } from "./components/virtual_list";
 import styles from "./quiz_level_screen.module.css";
 
 /** Three tiles to a row, as long as the widest name fits a third of the row unbroken. */
@@ -29,14 +30,14 @@ function LevelTile({ record, onOpen }: { record: LevelRecord; onOpen?: () => voi
  * screen (or large text) with long level numbers gets fewer, wider tiles rather than names
  * broken inside a word.
  */
-export function columnsFor(rowWidth: number, narrowestCell: number): number {
+function columnsFor(rowWidth: number, narrowestCell: number): number {
   let columns = COLUMNS;
   while (columns > 1 && rowWidth / columns < narrowestCell) columns--;
   return columns;
 }
 
 interface Measures {
-  /** Content width of a row. */
+  /** Width of a row, between the grid's outer margins. */
   rowWidth: number;
   /** Width of a cell holding the widest name with no word broken. */
   narrowestCell: number;
@@ -49,24 +50,31 @@ interface Measures {
  * measured once on a hidden sample row holding the last level, whose name is the widest
  * (digits are tabular, and it has the most), so every row has the height the list assumes.
  */
-function LevelGrid({ levels, onOpen }: { levels: QuizLevels; onOpen: (l: LevelRecord) => void }) {
-  const frame = useRef<HTMLDivElement>(null);
+function LevelGrid({
+  levels,
+  controller,
+}: {
+  levels: QuizLevels;
+  controller: QuizLevelController;
+}) {
   const narrowest = useRef<HTMLDivElement>(null);
   const sample = useRef<HTMLDivElement>(null);
   const [measures, setMeasures] = useState<Measures | null>(null);
   const widest = levels.at(levels.length - 1);
   const columns = measures ? columnsFor(measures.rowWidth, measures.narrowestCell) : COLUMNS;
 
+  // Before the first paint, so the first frame already holds the tiles.
   useLayoutEffect(() => {
-    const measure = () => {
-      const box = frame.current;
-      const cell = narrowest.current;
-      const row = sample.current;
-      if (!box || !cell || !row) return;
+    const cell = narrowest.current;
+    const row = sample.current;
+    if (!cell || !row) return;
+    return watchSizes([cell, row], () => {
+      const box = row.getBoundingClientRect();
       const next = {
-        rowWidth: box.clientWidth,
+        rowWidth: box.width,
         narrowestCell: cell.getBoundingClientRect().width,
-        rowHeight: Math.ceil(row.getBoundingClientRect().height),
+        // Whole pixels: the list adds row heights up, and whole numbers add up exactly.
+        rowHeight: Math.ceil(box.height),
       };
       setMeasures((old) =>
         old &&
@@ -76,30 +84,30 @@ function LevelGrid({ levels, onOpen }: { levels: QuizLevels; onOpen: (l: LevelRe
           ? old
           : next,
       );
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    for (const element of [frame.current, narrowest.current, sample.current]) {
-      if (element) observer.observe(element);
-    }
-    return () => observer.disconnect();
+    });
   }, []);
 
+  const rowHeight = measures?.rowHeight ?? 0;
+  const heights = useMemo(() => (rowHeight > 0 ? new ItemHeights(rowHeight) : null), [rowHeight]);
   const rowStyle = { "--columns": String(columns) };
-  const renderRow = (row: number) => (
-    <div class={styles.row} style={rowStyle}>
-      {levels.row(row, columns).map((record) => (
-        <div key={record.level} class={styles.cell}>
-          <LevelTile record={record} onOpen={() => onOpen(record)} />
-        </div>
-      ))}
-    </div>
+  // Cells are not keyed: a row element the list reuses keeps its tiles and changes their text.
+  const renderRow = useCallback(
+    (row: number) => (
+      <div class={styles.row} style={{ "--columns": String(columns) }}>
+        {levels.row(row, columns).map((record) => (
+          <div class={styles.cell}>
+            <LevelTile record={record} onOpen={() => controller.openLevel(record)} />
+          </div>
+        ))}
+      </div>
+    ),
+    [levels, columns, controller],
   );
 
   return (
     <div class={styles.frame}>
       {/* Hidden and inert: only measured. */}
-      <div ref={frame} class={styles.probes} inert aria-hidden="true">
+      <div class={styles.probes} inert aria-hidden="true">
         <div ref={narrowest} class={`${styles.cell} ${styles.narrowest}`}>
           <LevelTile record={widest} />
         </div>
@@ -109,10 +117,11 @@ function LevelGrid({ levels, onOpen }: { levels: QuizLevels; onOpen: (l: LevelRe
           </div>
         </div>
       </div>
-      {measures && measures.rowHeight > 0 ? (
+      {heights ? (
         <VirtualList
           class={styles.list}
           count={levels.rowCount(columns)}
+          heights={heights}
           renderItem={renderRow}
         />
       ) : null}
@@ -131,7 +140,7 @@ export function QuizLevelScreen() {
         {levels.length === 0 ? (
           <LoadingIndicator />
         ) : (
-          <LevelGrid levels={levels} onOpen={(record) => controller.openLevel(record)} />
+          <LevelGrid levels={levels} controller={controller} />
         )}
       </main>
     </>
