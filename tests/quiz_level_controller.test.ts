@@ -88,9 +88,7 @@ describe("QuizLevelController.getData", () => {
   });
 
   it("opens a category of 2^53 − 1 questions at once, its last level holding the last question", async () => {
-    const { controller, updates } = controllerAnswering(
-      new ResponseModel(200, categoriesBody(9, MAX)),
-    );
+    const { controller, updates } = controllerAnswering(new ResponseModel(200, levelsBody(9, MAX)));
     await controller.getData();
     expect(updates).toHaveBeenCalledOnce();
     expect(controller.questionsCount).toBe(MAX);
@@ -137,7 +135,7 @@ describe("QuizLevelController.getData", () => {
       name: "a count beyond 2^53 − 1",
       response: new ResponseModel(
         200,
-        categoriesBody(9, 25).replace('"questions_count":25', '"questions_count":9007199254740992'),
+        levelsBody(9, 25).replace('"questions_count":25', '"questions_count":9007199254740992'),
       ),
       logged: true,
     },
