@@ -321,9 +321,16 @@ test.describe("quiz levels", () => {
   });
 
   test("the last tile of 2^53 − 1 questions asks for the last question", async ({ page }) => {
-    const requests = await openLevels(page, { categories: { body: categoriesBody(HUGE) } });
+    const requests = await openLevels(page, {
+      categories: { body: categoriesBody(HUGE) },
+      // The last level holds one question: the category's last.
+      questions: () => ({
+        body: questionsBody(0, 1, () => ["The last question?", ["Yes", "No", "Maybe", "Never"]]),
+      }),
+    });
     await scrollToEnd(page);
     await openLevel(page, "Level 900719925474100");
+    await expect(quiz(page).getByText("The last question?")).toBeVisible();
     expect(requests.filter((url) => url.includes("/question/"))).toEqual([
       `${BACKEND_URL}quizadmin/api/question/${QUIZ_CATEGORY_ID}/9007199254740990/10`,
     ]);

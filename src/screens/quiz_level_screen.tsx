@@ -16,12 +16,22 @@ import styles from "./quiz_level_screen.module.css";
 /** Three tiles to a row, as long as the widest name fits a third of the row unbroken. */
 const COLUMNS = 3;
 
-function LevelTile({ record, onOpen }: { record: LevelRecord; onOpen?: () => void }) {
+function LevelTile({ record, onOpen }: { record: LevelRecord; onOpen: () => void }) {
   return (
     <button type="button" class={styles.tile} onClick={onOpen}>
       <Icon name="quiz" svg={quiz} size={32} />
       <span class={styles.name}>{record.name}</span>
     </button>
+  );
+}
+
+/** A tile's look without its button, only to be measured: nothing to tap, focus or read. */
+function TileSample({ record }: { record: LevelRecord }) {
+  return (
+    <div class={styles.tile}>
+      <Icon name="quiz" svg={quiz} size={32} />
+      <span class={styles.name}>{record.name}</span>
+    </div>
   );
 }
 
@@ -106,14 +116,14 @@ function LevelGrid({
 
   return (
     <div class={styles.frame}>
-      {/* Hidden and inert: only measured. */}
-      <div class={styles.probes} inert aria-hidden="true">
+      {/* Hidden: only measured. */}
+      <div class={styles.probes} aria-hidden="true">
         <div ref={narrowest} class={`${styles.cell} ${styles.narrowest}`}>
-          <LevelTile record={widest} />
+          <TileSample record={widest} />
         </div>
         <div ref={sample} class={styles.row} style={rowStyle}>
           <div class={styles.cell}>
-            <LevelTile record={widest} />
+            <TileSample record={widest} />
           </div>
         </div>
       </div>
