@@ -133,6 +133,8 @@ test.describe("accessibility", () => {
     expect(focused).toEqual(["Rewards", "Quiz", "Learning", "Feedback", "Settings"]);
 
     await page.keyboard.press("Enter");
+    // The screen itself, not the frame shown while its code is on its way.
+    await expect(page.getByRole("button", { name: "Rate Us" })).toBeVisible();
     await expect(page.getByRole("heading", { name: "Settings" })).toBeFocused();
     await page.keyboard.press("Tab");
     await expect(page.getByRole("button", { name: "Rate Us" })).toBeFocused();
