@@ -5,6 +5,20 @@ import { cssModuleTypesPlugin } from "./scripts/css_module_types.mjs";
 import { svgIconPlugin } from "./scripts/icon_plugin.ts";
 
 const ACCENT = "#e00e4b";
+const DESCRIPTION = "Daily reward links, quiz and guides for Match Master players";
+
+/** Phone screenshots of the production build (390 x 844 at 2x), for the install sheet. */
+const SCREENSHOTS = [
+  ["home", "The home menu"],
+  ["rewards", "The day's reward links"],
+  ["quiz", "A quiz question"],
+].map(([name, label]) => ({
+  src: `/screenshots/${name}.png`,
+  sizes: "780x1688",
+  type: "image/png",
+  form_factor: "narrow" as const,
+  label,
+}));
 
 export default defineConfig({
   plugins: [
@@ -16,9 +30,11 @@ export default defineConfig({
       injectRegister: false,
       registerType: "prompt",
       manifest: {
+        // The app's identity across new versions and start URLs.
+        id: "/",
         name: "Lootwell",
         short_name: "Lootwell",
-        description: "Daily reward links, quiz and guides for Match Master players",
+        description: DESCRIPTION,
         start_url: "/",
         scope: "/",
         lang: "en-US",
@@ -29,6 +45,7 @@ export default defineConfig({
         icons: [
           { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
           { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          // Full-bleed: the platform cuts it to its own shape; the gift keeps to the safe circle.
           {
             src: "/icons/icon-maskable-512.png",
             sizes: "512x512",
@@ -36,12 +53,15 @@ export default defineConfig({
             purpose: "maskable",
           },
         ],
+        screenshots: SCREENSHOTS,
       },
       workbox: {
         // The app shell (the manifest and its icons are added by the plugin). Browsers that run
         // service workers pick woff2, so the woff fallbacks stay out.
         globPatterns: ["**/*.{html,js,css,woff2}", "assets/logo.png"],
         navigateFallback: "/index.html",
+        // robots.txt is a file of its own, never the app's page.
+        navigateFallbackDenylist: [/^\/robots\.txt$/],
         // Backend answers are never kept: the list is the day's and the quiz is fetched fresh.
         runtimeCaching: [],
         // A new version waits until every tab of the old one is closed, so it never swaps the

@@ -1,5 +1,7 @@
 // Draws the Lootwell logo (a white gift on an accent-coloured rounded square) as PNG files:
-// node scripts/make_logo.mjs <size> <out.png> [padding fraction]
+// node scripts/make_logo.mjs <size> <out.png> [padding fraction] [full-bleed]
+// full-bleed: the accent fills the whole square, for a maskable icon that the platform cuts to
+// its own shape; the padding then keeps the gift inside the mask's safe circle.
 import { writeFileSync } from "node:fs";
 import { deflateSync } from "node:zlib";
 
@@ -25,16 +27,17 @@ function chunk(type, data) {
 }
 
 /** Colour of the logo at (u, v) in 0..1, or null for transparent. */
-function logoAt(u, v, padding) {
+function logoAt(u, v, padding, fullBleed) {
   const inset = padding;
   const s = 1 - 2 * inset;
   const x = (u - inset) / s;
   const y = (v - inset) / s;
-  if (x < 0 || y < 0 || x > 1 || y > 1) return null;
+  const background = fullBleed ? ACCENT : null;
+  if (x < 0 || y < 0 || x > 1 || y > 1) return background;
   const r = 0.22;
   const cx = Math.min(Math.max(x, r), 1 - r);
   const cy = Math.min(Math.max(y, r), 1 - r);
-  if ((x - cx) ** 2 + (y - cy) ** 2 > r * r) return null;
+  if ((x - cx) ** 2 + (y - cy) ** 2 > r * r) return background;
   const inBox = x > 0.24 && x < 0.76 && y > 0.44 && y < 0.8;
   const inLid = x > 0.2 && x < 0.8 && y > 0.32 && y < 0.44;
   const ribbon = Math.abs(x - 0.5) < 0.05;
@@ -49,6 +52,7 @@ function logoAt(u, v, padding) {
 const size = Number(process.argv[2] ?? 512);
 const out = process.argv[3] ?? "public/assets/logo.png";
 const padding = Number(process.argv[4] ?? 0);
+const fullBleed = process.argv[5] === "full-bleed";
 const raw = Buffer.alloc(size * (size * 4 + 1));
 for (let py = 0; py < size; py++) {
   raw[py * (size * 4 + 1)] = 0;
@@ -60,7 +64,12 @@ for (let py = 0; py < size; py++) {
     let as = 0;
     for (let sy = 0; sy < 4; sy++) {
       for (let sx = 0; sx < 4; sx++) {
-        const c = logoAt((px + (sx + 0.5) / 4) / size, (py + (sy + 0.5) / 4) / size, padding);
+        const c = logoAt(
+          (px + (sx + 0.5) / 4) / size,
+          (py + (sy + 0.5) / 4) / size,
+          padding,
+          fullBleed,
+        );
         if (c) {
           rs += c[0];
           gs += c[1];
