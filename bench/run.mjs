@@ -12,12 +12,13 @@ import boot from "./phases/boot.mjs";
 import decode from "./phases/decode.mjs";
 import levels from "./phases/levels.mjs";
 import list from "./phases/list.mjs";
+import listMemory from "./phases/list_memory.mjs";
 import memory from "./phases/memory.mjs";
 import { CPU_SLOWDOWN, DIST, NETWORK, RUNS, startSession } from "./session.mjs";
 import { printTable } from "./stats.mjs";
 
 // In the order their rows are printed.
-const PHASES = [boot, decode, list, levels, animation, memory];
+const PHASES = [boot, decode, list, levels, animation, memory, listMemory];
 
 // BENCH_ONLY=list,memory runs a subset of the phases; the table then holds only their rows.
 const names = PHASES.map((phase) => phase.name);

@@ -1,4 +1,5 @@
-import { afterAll, describe, expect, it, vi } from "vitest";
+import fc from "fast-check";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 
 // The formatter reads the zone when it is created, so the zone is set before the import.
 const originalZone = process.env.TZ;
@@ -40,5 +41,39 @@ describe("formatDate west of UTC", () => {
     vi.resetModules();
     const fresh = await import("../src/platform/date_format");
     expect(fresh.formatDate(0, "dd-MMM-yyyy", "en_US")).toBe("31-Dec-1969");
+  });
+});
+
+describe("formatDate's en_US dates against Intl", () => {
+  // Both read the zone: the date's fields when called, the formatter when it is created.
+  beforeAll(() => {
+    process.env.TZ = "UTC";
+  });
+  const intl = new Intl.DateTimeFormat("en-US", {
+    day: "2-digit",
+    month: "short",
+    year: "numeric",
+  });
+  const viaIntl = (epochMs: number) => {
+    const parts = intl.formatToParts(epochMs);
+    const part = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
+    return `${part("day")}-${part("month")}-${part("year").padStart(4, "0")}`;
+  };
+
+  it("agree on every instant from year 1 to the last a Date holds", () => {
+    const firstOfYear1 = Date.UTC(1, 0, 1) - 1_000_000_000;
+    fc.assert(
+      fc.property(fc.integer({ min: firstOfYear1, max: MAX_DATE_MS }), (epochMs) => {
+        const ours = formatDate(epochMs, "dd-MMM-yyyy", "en_US");
+        return new Date(epochMs).getUTCFullYear() < 1 || ours === viaIntl(epochMs);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it("leave the years before year 1 to Intl", () => {
+    expect(formatDate(Date.UTC(-5, 0, 1), "dd-MMM-yyyy", "en_US")).toBe(
+      viaIntl(Date.UTC(-5, 0, 1)),
+    );
   });
 });

@@ -1,91 +1,179 @@
-// The reward list at 100, 10,000 and 100,000 links: response to first rows, DOM size, heap,
-// and a scroll to the end.
+// The reward list at 100, 10,000 and 100,000 links against the list peer (list_peer.html, a
+// plain page with a fixed-row-height virtual list), measured side by side in the same run:
+// response to first rows, the part of it after decoding, and the 3-second scroll sweep.
+// DOM size and heap are given against the 100-link list.
+import { readdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { LINK_TITLE_PREFIX } from "../backend.mjs";
 import { elementCount, listResponseEnd, scrollListToEnd, watchFirstRows } from "../probes.mjs";
-import { back, heapAfterGc, homeReady, progress, RUNS, route } from "../session.mjs";
-import { intervals, median } from "../stats.mjs";
-import { kb, ms, row, times } from "../table.mjs";
+import { back, DIST, heapAfterGc, homeReady, progress, RUNS, route } from "../session.mjs";
+import { intervals, median, percentile } from "../stats.mjs";
+import { kb, ms, ratioRow, row } from "../table.mjs";
 
+const here = dirname(fileURLToPath(import.meta.url));
 const LIST_SIZES = [100, 10_000, 100_000];
 const SCROLL_MS = 3000;
+const SLOW_FRAME_MS = 32;
+// The app marks this when the decoded links are in its list (rewards_list_controller.ts).
+const APP_LISTED = "reward-links-listed";
+const PEER_PARSED = "peer-parsed";
 
-async function rewardList({ url, openPage }) {
-  let links = 100;
-  const { context, page, cdp } = await openPage({ links: () => links });
-  await page.goto(`${url}/`);
-  await homeReady(page);
-  /** @type {Map<number, Record<"toRows" | "nodes" | "heap" | "slowFrames", number[]> & { ends: boolean[] }>} */
-  const figures = new Map(
-    LIST_SIZES.map((n) => [n, { toRows: [], nodes: [], heap: [], slowFrames: [], ends: [] }]),
+const sizeName = (n) => n.toLocaleString("en-US");
+
+/** The list's first rows: when they showed, and when the links were ready to be listed. */
+async function firstRows(page, readyMark) {
+  await page.waitForFunction(() => globalThis.__bench.rowsAt !== null, null, {
+    timeout: 300_000,
+  });
+  return {
+    rowsAt: await page.evaluate(() => globalThis.__bench.rowsAt),
+    arrived: await page.evaluate(listResponseEnd),
+    ready: await page.evaluate(
+      (name) => performance.getEntriesByName(name).at(-1)?.startTime ?? Number.NaN,
+      readyMark,
+    ),
+  };
+}
+
+function sweepFigures(scroll) {
+  const gaps = intervals(scroll.frames);
+  const slow = gaps.filter((gap) => gap > SLOW_FRAME_MS).length;
+  return { p95: percentile(gaps, 95), slow, frames: gaps.length, reachedEnd: scroll.reachedEnd };
+}
+
+const sweep = (page, n) =>
+  page.evaluate(scrollListToEnd, { durationMs: SCROLL_MS, lastTitle: `${LINK_TITLE_PREFIX}${n}` });
+
+function emptyFigures() {
+  return { toRows: [], fromReady: [], nodes: [], heap: [], sweeps: [] };
+}
+
+async function measureApp(app, n, f) {
+  const { page, cdp } = app;
+  await page.evaluate((name) => performance.clearMarks(name), APP_LISTED);
+  await page.evaluate(watchFirstRows, LINK_TITLE_PREFIX);
+  await route(page, "/home_screen").getByRole("button", { name: "Rewards", exact: true }).click();
+  // The pointer leaves the list: hovering rows that pass under it is not the list's cost.
+  await page.mouse.move(1, 1);
+  const { rowsAt, arrived, ready } = await firstRows(page, APP_LISTED);
+  f.toRows.push(rowsAt - arrived);
+  f.fromReady.push(rowsAt - ready);
+  f.nodes.push(await page.evaluate(elementCount));
+  f.heap.push(await heapAfterGc(cdp));
+  f.sweeps.push(sweepFigures(await sweep(page, n)));
+  await back(page, "/rewards_list_screen");
+}
+
+/** The app's own Inter files, so the peer's text costs what the app's does. */
+function fontQuery() {
+  const files = readdirSync(join(DIST, "assets")).filter((name) =>
+    /^inter-latin-\d+-normal-.*\.woff2$/.test(name),
   );
+  const specs = files.map((name) => `${name.match(/-(\d+)-normal/)?.[1]}:/assets/${name}`);
+  return encodeURIComponent(specs.join(","));
+}
+
+async function measurePeer({ url, openPage }, n, f) {
+  const { context, page } = await openPage({ links: () => n });
+  // Loaded and at rest with its fonts, as the app is at home before the list opens.
+  await page.goto(`${url}/__bench/list_peer.html?font=${fontQuery()}`);
+  await page.evaluate(() => globalThis.fontsLoaded);
+  await page.evaluate(watchFirstRows, LINK_TITLE_PREFIX);
+  await page.evaluate(() => {
+    globalThis.startList();
+  });
+  const { rowsAt, arrived, ready } = await firstRows(page, PEER_PARSED);
+  f.toRows.push(rowsAt - arrived);
+  f.fromReady.push(rowsAt - ready);
+  f.sweeps.push(sweepFigures(await sweep(page, n)));
+  await context.close();
+}
+
+async function rewardList(session) {
+  let links = 100;
+  const app = await session.openPage({ links: () => links });
+  await app.page.goto(`${session.url}/`);
+  await homeReady(app.page);
+  const appFigures = new Map(LIST_SIZES.map((n) => [n, emptyFigures()]));
+  const peerFigures = new Map(LIST_SIZES.map((n) => [n, emptyFigures()]));
   for (let run = 0; run < RUNS; run++) {
-    for (const [n, f] of figures) {
-      progress(`reward list of ${n} links, run ${run + 1} of ${RUNS}`);
+    for (const n of LIST_SIZES) {
+      progress(`reward list of ${n} links and its peer, run ${run + 1} of ${RUNS}`);
       links = n;
-      await page.evaluate(watchFirstRows, LINK_TITLE_PREFIX);
-      await route(page, "/home_screen")
-        .getByRole("button", { name: "Rewards", exact: true })
-        .click();
-      await page.waitForFunction(() => globalThis.__bench.rowsAt !== null, null, {
-        timeout: 300_000,
-      });
-      const rowsAt = await page.evaluate(() => globalThis.__bench.rowsAt);
-      const arrived = await page.evaluate(listResponseEnd);
-      f.toRows.push(rowsAt - arrived);
-      f.nodes.push(await page.evaluate(elementCount));
-      f.heap.push(await heapAfterGc(cdp));
-      const scroll = await page.evaluate(scrollListToEnd, {
-        durationMs: SCROLL_MS,
-        lastTitle: `${LINK_TITLE_PREFIX}${n}`,
-      });
-      f.slowFrames.push(intervals(scroll.frames).filter((gap) => gap > 32).length);
-      f.ends.push(scroll.reachedEnd);
-      await back(page, "/rewards_list_screen");
+      await measureApp(app, n, appFigures.get(n));
+      await measurePeer(session, n, peerFigures.get(n));
     }
   }
-  await context.close();
-  return new Map(
-    [...figures].map(([n, f]) => [
-      n,
-      {
-        toRows: median(f.toRows),
-        nodes: median(f.nodes),
-        heap: median(f.heap),
-        slowFrames: median(f.slowFrames),
-        reachedEnd: f.ends.every(Boolean),
-      },
-    ]),
-  );
+  await app.context.close();
+  return { app: appFigures, peer: peerFigures };
+}
+
+const sweepMedian = (sweeps, key) => median(sweeps.map((s) => s[key]));
+
+function slowText(sweeps) {
+  const slow = sweepMedian(sweeps, "slow");
+  const frames = sweepMedian(sweeps, "frames");
+  return `${slow} of ${frames} (${((100 * slow) / frames).toFixed(1)} %)`;
 }
 
 export default {
   name: "list",
+  pages: { "/__bench/list_peer.html": join(here, "..", "list_peer.html") },
   async measure(session) {
-    const list = await rewardList(session);
+    const { app, peer } = await rewardList(session);
     const rows = [];
-    const [base] = list.values();
-    for (const [n, f] of list) {
-      const budgeted = n === LIST_SIZES.at(-1);
-      const ratioRow = (name, value, format, ratio) =>
-        rows.push(
-          row(
-            `list ${n.toLocaleString("en-US")}: ${name}`,
-            n === LIST_SIZES[0] ? format(value) : `${format(value)} (${times(ratio)})`,
-            n === LIST_SIZES[0] ? "" : "100 links",
-            budgeted ? "≤ 1.50×" : "",
-            budgeted && ratio > 1.5,
-          ),
-        );
-      ratioRow("response to first rows", f.toRows, ms, f.toRows / base.toRows);
-      ratioRow("DOM elements", f.nodes, String, f.nodes / base.nodes);
-      ratioRow("JS heap", f.heap, kb, f.heap / base.heap);
+    const base = app.get(LIST_SIZES[0]);
+    for (const n of LIST_SIZES) {
+      const a = app.get(n);
+      const p = peer.get(n);
+      const name = (figure) => `list ${sizeName(n)}: ${figure}`;
+      const againstPeer = { format: ms, reference: "list peer" };
       rows.push(
+        ratioRow(name("response to first rows"), median(a.toRows), median(p.toRows), {
+          ...againstPeer,
+          limit: n === 10_000 ? undefined : 1.5,
+        }),
+        ratioRow(
+          name("decoded list to first rows"),
+          median(a.fromReady),
+          median(p.fromReady),
+          againstPeer,
+        ),
+      );
+      const nodes = median(a.nodes);
+      const heap = median(a.heap);
+      if (n === LIST_SIZES[0]) {
+        rows.push(row(name("DOM elements"), String(nodes)), row(name("JS heap"), kb(heap)));
+      } else {
+        const budget = n === LIST_SIZES.at(-1) ? 1.5 : undefined;
+        const against = { reference: `${sizeName(LIST_SIZES[0])} links`, limit: budget };
+        rows.push(
+          ratioRow(name("DOM elements"), nodes, median(base.nodes), { ...against, format: String }),
+          ratioRow(name("JS heap"), heap, median(base.heap), { ...against, format: kb }),
+        );
+      }
+      const ended = a.sweeps.every((s) => s.reachedEnd) && p.sweeps.every((s) => s.reachedEnd);
+      const p95 = ratioRow(
+        name("sweep p95 frame interval"),
+        sweepMedian(a.sweeps, "p95"),
+        sweepMedian(p.sweeps, "p95"),
+        { ...againstPeer, limit: n === LIST_SIZES[0] ? 1.1 : 1.25 },
+      );
+      if (!ended) {
+        p95.value += " (end not reached)";
+        p95.over = true;
+      }
+      const slowBudget = n === LIST_SIZES[0];
+      const slow = sweepMedian(a.sweeps, "slow");
+      rows.push(
+        p95,
         row(
-          `list ${n.toLocaleString("en-US")}: frames over 32 ms scrolling to the end`,
-          `${f.slowFrames}${f.reachedEnd ? "" : " (end not reached)"}`,
-          "",
-          "0",
-          f.slowFrames > 0 || !f.reachedEnd,
+          name(`sweep frames over ${SLOW_FRAME_MS} ms`),
+          slowText(a.sweeps),
+          `${slowText(p.sweeps)} list peer`,
+          slowBudget ? "0" : "",
+          slowBudget ? slow > 0 : null,
         ),
       );
     }

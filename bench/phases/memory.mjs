@@ -1,5 +1,5 @@
-// The heap after 50 openings of the reward list and of a quiz, against after one.
-import { LINK_TITLE_PREFIX } from "../backend.mjs";
+// The heap after 50 openings of a quiz, against after one. The reward list's heap is
+// list_memory.mjs.
 import { back, heapAfterGc, homeReady, progress, RUNS, route } from "../session.mjs";
 import { median } from "../stats.mjs";
 import { row, times } from "../table.mjs";
@@ -7,7 +7,6 @@ import { row, times } from "../table.mjs";
 const CYCLES = 50;
 
 async function memory({ url, openPage }) {
-  const listRatios = [];
   const quizRatios = [];
   for (let run = 0; run < RUNS; run++) {
     progress(`memory, run ${run + 1} of ${RUNS}`);
@@ -19,19 +18,6 @@ async function memory({ url, openPage }) {
     const cycles = async (count, once) => {
       for (let i = 0; i < count; i++) await once();
     };
-    const listOnce = async () => {
-      await home.getByRole("button", { name: "Rewards", exact: true }).click();
-      await route(page, "/rewards_list_screen")
-        .getByRole("button", { name: `${LINK_TITLE_PREFIX}1 ` })
-        .first()
-        .waitFor();
-      await back(page, "/rewards_list_screen");
-    };
-    await cycles(1, listOnce);
-    const listAfterOne = await heapAfterGc(cdp);
-    await cycles(CYCLES - 1, listOnce);
-    listRatios.push((await heapAfterGc(cdp)) / listAfterOne);
-
     await home.getByRole("button", { name: "Quiz", exact: true }).click();
     const level1 = route(page, "/quiz_level_screen").getByRole("button", { name: "Level 1" });
     const quizOnce = async () => {
@@ -45,7 +31,7 @@ async function memory({ url, openPage }) {
     quizRatios.push((await heapAfterGc(cdp)) / quizAfterOne);
     await context.close();
   }
-  return { list: median(listRatios), quiz: median(quizRatios) };
+  return { quiz: median(quizRatios) };
 }
 
 export default {
@@ -53,13 +39,6 @@ export default {
   async measure(session) {
     const mem = await memory(session);
     return [
-      row(
-        `heap after ${CYCLES} reward lists`,
-        times(mem.list),
-        "after 1",
-        "≤ 1.10×",
-        mem.list > 1.1,
-      ),
       row(`heap after ${CYCLES} quizzes`, times(mem.quiz), "after 1", "≤ 1.10×", mem.quiz > 1.1),
     ];
   },

@@ -3,6 +3,7 @@ import { readOpenedLinks } from "../helper/opened_links";
 import type { Data } from "../model/rewards_list_model";
 import { formatDate } from "../platform/date_format";
 import { logError } from "../platform/log";
+import { mark } from "../platform/marks";
 import { routeManager } from "../platform/navigator";
 import { RewardLinksController } from "./reward_links_controller";
 
@@ -15,6 +16,9 @@ type RowIcon = "lock" | "chevron_right";
 export function separatorKind(index: number): "ad" | "divider" {
   return (index + 1) % 3 === 0 ? "ad" : "divider";
 }
+
+/** Marked when the decoded links are in the list, just before the screen rebuilds with rows. */
+export const LINKS_LISTED_MARK = "reward-links-listed";
 
 /** A link's date in the device's time zone, e.g. 05-Mar-2024. */
 export function formatRewardDate(timestampSeconds: number): string {
@@ -30,6 +34,11 @@ export class RewardsListController extends RewardLinksController {
 
   constructor(private readonly adHelper: ListAds) {
     super();
+  }
+
+  override update(): void {
+    if (this.rewardsList.length > 0) mark(LINKS_LISTED_MARK);
+    super.update();
   }
 
   /** Reads the record once; no rebuild, since rows consult it whenever they are built. */

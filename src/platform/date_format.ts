@@ -3,6 +3,8 @@
 type Token = "dd" | "MMM" | "yyyy";
 const TOKENS = /dd|MMM|yyyy/g;
 
+const EN_US_MONTHS = "Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec".split(" ");
+
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatterFor(locale: string): Intl.DateTimeFormat {
@@ -26,6 +28,17 @@ function formatterFor(locale: string): Intl.DateTimeFormat {
 export function formatDate(epochMs: number, pattern: string, locale: string): string {
   const date = new Date(epochMs);
   if (Number.isNaN(date.getTime())) return "";
+  const year = date.getFullYear();
+  if (locale === "en_US" && year >= 1) {
+    // The date's own fields give the same text as Intl for en_US in the Common Era, at a small
+    // part of the cost: a long list formats a screen of new dates in every frame it scrolls.
+    const values: Record<Token, string> = {
+      dd: String(date.getDate()).padStart(2, "0"),
+      MMM: EN_US_MONTHS[date.getMonth()] ?? "",
+      yyyy: String(year).padStart(4, "0"),
+    };
+    return pattern.replace(TOKENS, (token) => values[token as Token]);
+  }
   const parts = formatterFor(locale).formatToParts(date);
   const part = (type: Intl.DateTimeFormatPartTypes) =>
     parts.find((p) => p.type === type)?.value ?? "";

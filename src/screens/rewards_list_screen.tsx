@@ -42,6 +42,11 @@ function useRemPx(): number {
   return rem;
 }
 
+// Made once: a row that shows another link reuses them as they are.
+const GIFT_ICON = <Icon name="redeem" svg={redeem} class={styles.gift} />;
+const OPENED_ICON = <Icon name="lock" svg={lock} label="Opened" />;
+const NOT_OPENED_ICON = <Icon name="chevron_right" svg={chevronRight} />;
+
 interface RowProps {
   item: Data;
   date: string;
@@ -59,15 +64,11 @@ function RewardRow({ item, date, opened, controller }: RowProps) {
       aria-label={name}
       onClick={() => controller.openReward(item)}
     >
-      <Icon name="redeem" svg={redeem} class={styles.gift} />
+      {GIFT_ICON}
       <span class={styles.texts}>
         <span class={styles.title}>{item.title}</span> <span class={styles.date}>{date}</span>
       </span>
-      {opened ? (
-        <Icon name="lock" svg={lock} label="Opened" />
-      ) : (
-        <Icon name="chevron_right" svg={chevronRight} />
-      )}
+      {opened ? OPENED_ICON : NOT_OPENED_ICON}
     </button>
   );
 }

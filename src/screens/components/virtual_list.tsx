@@ -76,14 +76,20 @@ class SlotPool {
     const rebuild = this.builtWith !== build;
     this.builtWith = build;
     const wanted = new Set(indices);
-    const free = new Map<unknown, Slot[]>();
+    const leaving: Slot[] = [];
     for (const [index, slot] of this.byIndex) {
       if (wanted.has(index)) continue;
       this.byIndex.delete(index);
-      const type = slot.child.type;
-      const ofType = free.get(type);
+      leaving.push(slot);
+    }
+    // Handed out in the order they stand in the page, so that after a jump the new items take
+    // the old elements in the same order and nothing has to move in the document.
+    leaving.sort((a, b) => a.index - b.index);
+    const free = new Map<unknown, Slot[]>();
+    for (const slot of leaving) {
+      const ofType = free.get(slot.child.type);
       if (ofType) ofType.push(slot);
-      else free.set(type, [slot]);
+      else free.set(slot.child.type, [slot]);
     }
     const slots: Slot[] = [];
     for (const index of indices) {
@@ -92,7 +98,7 @@ class SlotPool {
         if (rebuild) slot.child = build(index);
       } else {
         const child = build(index);
-        const reused = free.get(child.type)?.pop();
+        const reused = free.get(child.type)?.shift();
         slot = reused ?? { key: this.nextKey++, index, child };
         slot.index = index;
         slot.child = child;
