@@ -45,6 +45,13 @@ function sweepFigures(scroll) {
 const sweep = (page, n) =>
   page.evaluate(scrollListToEnd, { durationMs: SCROLL_MS, lastTitle: `${LINK_TITLE_PREFIX}${n}` });
 
+/**
+ * @typedef {{ p95: number, slow: number, frames: number, reachedEnd: boolean }} Sweep
+ * @typedef {{ toRows: number[], fromReady: number[], nodes: number[], heap: number[],
+ *   sweeps: Sweep[] }} Figures
+ */
+
+/** @returns {Figures} */
 function emptyFigures() {
   return { toRows: [], fromReady: [], nodes: [], heap: [], sweeps: [] };
 }
@@ -95,22 +102,26 @@ async function rewardList(session) {
   const app = await session.openPage({ links: () => links });
   await app.page.goto(`${session.url}/`);
   await homeReady(app.page);
-  const appFigures = new Map(LIST_SIZES.map((n) => [n, emptyFigures()]));
-  const peerFigures = new Map(LIST_SIZES.map((n) => [n, emptyFigures()]));
+  const sizes = LIST_SIZES.map((n) => ({ n, app: emptyFigures(), peer: emptyFigures() }));
   for (let run = 0; run < RUNS; run++) {
-    for (const n of LIST_SIZES) {
-      progress(`reward list of ${n} links and its peer, run ${run + 1} of ${RUNS}`);
-      links = n;
-      await measureApp(app, n, appFigures.get(n));
-      await measurePeer(session, n, peerFigures.get(n));
+    for (const size of sizes) {
+      progress(`reward list of ${size.n} links and its peer, run ${run + 1} of ${RUNS}`);
+      links = size.n;
+      await measureApp(app, size.n, size.app);
+      await measurePeer(session, size.n, size.peer);
     }
   }
   await app.context.close();
-  return { app: appFigures, peer: peerFigures };
+  return sizes;
 }
 
+/**
+ * @param {Sweep[]} sweeps
+ * @param {"p95" | "slow" | "frames"} key
+ */
 const sweepMedian = (sweeps, key) => median(sweeps.map((s) => s[key]));
 
+/** @param {Sweep[]} sweeps */
 function slowText(sweeps) {
   const slow = sweepMedian(sweeps, "slow");
   const frames = sweepMedian(sweeps, "frames");
@@ -121,14 +132,12 @@ export default {
   name: "list",
   pages: { "/__bench/list_peer.html": join(here, "..", "list_peer.html") },
   async measure(session) {
-    const { app, peer } = await rewardList(session);
+    const sizes = await rewardList(session);
     const rows = [];
-    const base = app.get(LIST_SIZES[0]);
-    for (const n of LIST_SIZES) {
-      const a = app.get(n);
-      const p = peer.get(n);
+    const [{ app: base }] = sizes;
+    for (const { n, app: a, peer: p } of sizes) {
       const name = (figure) => `list ${sizeName(n)}: ${figure}`;
-      const againstPeer = { format: ms, reference: "list peer" };
+      const againstPeer = { format: ms, reference: "list peer", limit: undefined };
       rows.push(
         ratioRow(name("response to first rows"), median(a.toRows), median(p.toRows), {
           ...againstPeer,
@@ -143,7 +152,7 @@ export default {
       );
       const nodes = median(a.nodes);
       const heap = median(a.heap);
-      if (n === LIST_SIZES[0]) {
+      if (a === base) {
         rows.push(row(name("DOM elements"), String(nodes)), row(name("JS heap"), kb(heap)));
       } else {
         const budget = n === LIST_SIZES.at(-1) ? 1.5 : undefined;
@@ -158,13 +167,13 @@ export default {
         name("sweep p95 frame interval"),
         sweepMedian(a.sweeps, "p95"),
         sweepMedian(p.sweeps, "p95"),
-        { ...againstPeer, limit: n === LIST_SIZES[0] ? 1.1 : 1.25 },
+        { ...againstPeer, limit: a === base ? 1.1 : 1.25 },
       );
       if (!ended) {
         p95.value += " (end not reached)";
         p95.over = true;
       }
-      const slowBudget = n === LIST_SIZES[0];
+      const slowBudget = a === base;
       const slow = sweepMedian(a.sweeps, "slow");
       rows.push(
         p95,
