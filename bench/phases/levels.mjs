@@ -104,15 +104,23 @@ export default {
     const figures = await quizLevels(session);
     const small = median(figures.small.toTiles);
     const huge = median(figures.huge.toTiles);
-    // Any long task in any run counts: opening must never block.
+    // Any long task in any run counts: opening must never block. The tap's own task (the route
+    // push) is the same for both counts; the small category's count shows it.
     const tasks = Math.max(...figures.huge.longTasks);
+    const reference = Math.max(...figures.small.longTasks);
     return [
       ratioRow("quiz levels 2^53 − 1: open to first tiles", huge, small, {
         format: ms,
         reference: "quiz levels 25",
         limit: 1.5,
       }),
-      row("quiz levels 2^53 − 1: long tasks opening", String(tasks), "", "0", tasks > 0),
+      row(
+        "quiz levels 2^53 − 1: long tasks opening",
+        String(tasks),
+        `${reference} quiz levels 25`,
+        "0",
+        tasks > 0,
+      ),
     ];
   },
 };
