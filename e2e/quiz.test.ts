@@ -51,13 +51,13 @@ interface Backend {
 }
 
 /**
- * Home, then the "Quiz" tile, with the fake clock standing still between steps;
- * `beforeOpen` runs right before the tap.
+ * Home, then the "Quiz" tile, with the fake clock standing still between steps; `afterTap`
+ * runs once the tap is handled, before the screen's first frame asks for the categories.
  */
 async function openLevels(
   page: Page,
   backend: Backend = {},
-  beforeOpen?: () => Promise<void>,
+  afterTap?: () => Promise<void>,
 ): Promise<string[]> {
   const requests: string[] = [];
   await stubBackend(page, (url) => {
@@ -81,8 +81,8 @@ async function openLevels(
   if (backend.ads?.fill && (await ad.isVisible())) {
     await ad.getByRole("button", { name: "Close ad" }).click();
   }
-  await beforeOpen?.();
   await page.getByRole("button", { name: "Quiz", exact: true }).click();
+  await afterTap?.();
   await settle(page);
   return requests;
 }
@@ -307,7 +307,7 @@ test.describe("quiz levels", () => {
     await openLevels(
       page,
       { categories: { body: categoriesBody(HUGE) } },
-      // Only the opening counts, not the start of the app before it.
+      // After the tap: the route push is every screen's work, what follows is this screen's.
       async () => void (await takeLongTasks(page)),
     );
     await expect(tiles(page).first()).toHaveText("Level 1");

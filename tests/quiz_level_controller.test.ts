@@ -169,6 +169,19 @@ describe("QuizLevelController.openLevel", () => {
     expect(routeManager.currentArguments).toEqual({ levelItem: level2 });
     expect(routeManager.currentArguments?.levelItem).toBe(level2);
   });
+
+  it("opens the last level of 2^53 − 1 questions like the first: nothing is locked", async () => {
+    const { controller } = controllerAnswering(new ResponseModel(200, levelsBody(9, MAX)));
+    await controller.getData();
+    const last = controller.levels.at(controller.levels.length - 1);
+    controller.openLevel(last);
+    expect(routeManager.top?.name).toBe("/quiz_screen");
+    expect(JSON.stringify(routeManager.currentArguments)).toBe(
+      '{"levelItem":{"level":900719925474100,"skip":9007199254740990,' +
+        '"name":"Level 900719925474100","unlock_at":7205759403792792,' +
+        '"total_question":10,"category_id":42}}',
+    );
+  });
 });
 
 describe("QuizLevels", () => {
