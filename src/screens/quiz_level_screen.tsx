@@ -56,9 +56,10 @@ interface Measures {
 }
 
 /**
- * The level grid: rows of tiles of one height, built only while in view. The height is
- * measured once on a hidden sample row holding the last level, whose name is the widest
- * (digits are tabular, and it has the most), so every row has the height the list assumes.
+ * The level grid: rows of tiles of one height, built only while in view. The height comes
+ * from a hidden sample row holding the last level, whose name is the widest (digits are
+ * tabular, and it has the most), measured again whenever it resizes (width, text size), so
+ * every row has the height the list assumes.
  */
 function LevelGrid({
   levels,
