@@ -140,3 +140,36 @@ export function timeoutLateness(ms) {
 export function elementCount() {
   return document.getElementsByTagName("*").length;
 }
+
+/**
+ * From before any page script: notes the first frame with home's tiles (`readyAt`) and the
+ * first frame in which every font home's text is set in has loaded (`finalAt`).
+ */
+export function watchHomeFonts() {
+  /** @type {{ readyAt: number | null, finalAt: number | null }} */
+  const fonts = { readyAt: null, finalAt: null };
+  const tick = () => {
+    const bench = globalThis.__bench;
+    if (bench) bench.homeFonts = fonts;
+    const home = document.querySelector('[data-route="/home_screen"]');
+    const tiles = home ? [...home.querySelectorAll("button")] : [];
+    if (home && tiles.some((tile) => tile.textContent.trim() === "Rewards")) {
+      fonts.readyAt ??= performance.now();
+      const texts = [...home.querySelectorAll("*")].filter((el) =>
+        [...el.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim()),
+      );
+      const loaded = texts.every((el) => {
+        const style = getComputedStyle(el);
+        return document.fonts.check(
+          `${style.fontStyle} ${style.fontWeight} 16px ${style.fontFamily}`,
+        );
+      });
+      if (loaded) {
+        fonts.finalAt = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}

@@ -3,10 +3,10 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { firstContentfulPaint } from "../probes.mjs";
+import { firstContentfulPaint, watchHomeFonts } from "../probes.mjs";
 import { DIST, homeReady, progress, RUNS } from "../session.mjs";
 import { blockingTime, median } from "../stats.mjs";
-import { kb, ms, row, times } from "../table.mjs";
+import { kb, ms, row, signed, times } from "../table.mjs";
 
 function gzipSize(path) {
   return gzipSync(readFileSync(path)).length;
@@ -38,6 +38,8 @@ async function firstPaintAndBoot({ url, openPage }) {
   const appPaints = [];
   const longTaskCounts = [];
   const blocking = [];
+  const fontLateness = [];
+  const homeReadyAt = [];
   const firstScreen = new Set();
   for (let run = 0; run < RUNS; run++) {
     progress(`first paint and boot, run ${run + 1} of ${RUNS}`);
@@ -50,6 +52,7 @@ async function firstPaintAndBoot({ url, openPage }) {
     {
       // The first start of a new player: the service worker installs meanwhile, as it would.
       const { context, page } = await openPage({ serviceWorkers: "allow" });
+      await page.addInitScript(watchHomeFonts);
       // What the page itself asks for until home is ready; the service worker's precache and
       // the screens fetched in the background afterwards are not the first screen's.
       let counting = "all";
@@ -68,6 +71,13 @@ async function firstPaintAndBoot({ url, openPage }) {
       counting = "fonts";
       await page.evaluate(() => document.fonts.ready.then(() => true));
       counting = "none";
+      const fonts = await page.waitForFunction(() => {
+        const { readyAt, finalAt } = globalThis.__bench.homeFonts ?? {};
+        return finalAt != null && { readyAt, finalAt };
+      });
+      const { readyAt: fontsReadyAt, finalAt } = await fonts.jsonValue();
+      fontLateness.push(finalAt - fontsReadyAt);
+      homeReadyAt.push(fontsReadyAt);
       const tasks = await page.evaluate(
         (until) => globalThis.__bench.longTasks.filter((task) => task.start < until),
         readyAt,
@@ -86,6 +96,8 @@ async function firstPaintAndBoot({ url, openPage }) {
     appPaint: median(appPaints),
     longTasks: median(longTaskCounts),
     blocking: median(blocking),
+    fontLateness: median(fontLateness),
+    homeReadyAt: median(homeReadyAt),
     firstScreen: bytesOf(files.filter((path) => statSync(path, { throwIfNoEntry: false }))),
   };
 }
@@ -125,6 +137,13 @@ export default {
       ),
       row("boot: long tasks until home", String(boot.longTasks), "", "0", boot.longTasks > 0),
       row("boot: total blocking time until home", ms(boot.blocking)),
+      row(
+        "home in its final font, after home ready",
+        signed(boot.fontLateness),
+        `home ready at ${ms(boot.homeReadyAt)}`,
+        "≤ 100 ms",
+        boot.fontLateness > 100,
+      ),
     ];
   },
 };

@@ -1,0 +1,57 @@
+import { expect, installStoppedClock, noBackend, test } from "./fixtures";
+
+test.describe("fonts", () => {
+  test.beforeEach(async ({ page }) => {
+    await noBackend(page);
+  });
+
+  test("load while the splash stands still, so home draws its first frame in them", async ({
+    page,
+  }) => {
+    // With the clock stopped the splash stays, and no text of home asks for a font.
+    await installStoppedClock(page);
+    await page.goto("/");
+    const faceStatuses = () =>
+      page.evaluate(() => [...document.fonts].map((face) => `${face.weight} ${face.status}`));
+    await expect.poll(faceStatuses).toEqual(["400 loaded", "600 loaded", "700 loaded"]);
+
+    await page.clock.runFor(3500);
+    const home = page.locator('[data-route="/home_screen"]');
+    await home.getByRole("button", { name: "Rewards", exact: true }).waitFor();
+    const fonts = await home.evaluate((route) => {
+      const texts = [...route.querySelectorAll("*")].filter((el) =>
+        [...el.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim()),
+      );
+      return texts.map((el) => {
+        const style = getComputedStyle(el);
+        return {
+          family: style.fontFamily.split(",")[0],
+          loaded: document.fonts.check(`${style.fontWeight} 16px Inter`),
+        };
+      });
+    });
+    expect(fonts.length).toBeGreaterThan(0);
+    for (const font of fonts) expect(font).toEqual({ family: "Inter", loaded: true });
+  });
+
+  test("are asked for only once the page has loaded, after the splash's first paint", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const timings = () =>
+      page.evaluate(() => {
+        const [navigation] = performance.getEntriesByType("navigation");
+        return {
+          loadStart: (navigation as PerformanceNavigationTiming).loadEventStart,
+          fontStarts: performance
+            .getEntriesByType("resource")
+            .filter((entry) => entry.name.endsWith(".woff2"))
+            .map((entry) => entry.startTime),
+        };
+      });
+    await expect.poll(async () => (await timings()).fontStarts.length).toBe(3);
+    const { loadStart, fontStarts } = await timings();
+    expect(loadStart).toBeGreaterThan(0);
+    for (const start of fontStarts) expect(start).toBeGreaterThanOrEqual(loadStart);
+  });
+});
