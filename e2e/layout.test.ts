@@ -26,6 +26,7 @@ async function open(page: Page, screen: ScreenName): Promise<void> {
 const checked: ScreenName[] = [
   "home",
   "detail",
+  "quiz levels",
   "quiz question",
   "quiz result",
   "learn",
@@ -166,21 +167,36 @@ test.describe("notches", () => {
 
 test.describe("on a tablet", () => {
   test.use({ viewport: { width: 820, height: 1180 } });
+  const column = { x: (820 - 600) / 2, width: 600 };
 
-  test("content keeps to a centred column, the title bar spans the width, the snack bar follows the column", async ({
-    page,
-    context,
-  }) => {
+  const columnScreens: ScreenName[] = [
+    "home",
+    "rewards list",
+    "detail",
+    "quiz levels",
+    "quiz result",
+    "learn",
+    "feedback",
+    "settings",
+  ];
+  for (const screen of columnScreens) {
+    test(`${screen}: content keeps to a centred column under a title bar as wide as the screen`, async ({
+      page,
+    }) => {
+      await open(page, screen);
+      const content = await top(page).locator("main > *").first().boundingBox();
+      expect(content?.x).toBeCloseTo(column.x, 0);
+      expect(content?.width).toBeCloseTo(column.width, 0);
+      expect((await top(page).locator("header").boundingBox())?.width).toBe(820);
+    });
+  }
+
+  test("the snack bar follows the column", async ({ page, context }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await open(page, "detail");
-    const card = await top(page).locator("main section").first().boundingBox();
-    expect(card?.width).toBeCloseTo(600, 0);
-    expect(card?.x).toBeCloseTo((820 - 600) / 2, 0);
-    expect((await top(page).locator("header").boundingBox())?.width).toBe(820);
-
     await page.getByRole("button", { name: "Copy" }).click();
     const bar = await page.getByRole("status").boundingBox();
-    expect(bar?.x).toBeCloseTo(card?.x ?? 0, 0);
-    expect(bar?.width).toBeCloseTo(card?.width ?? 0, 0);
+    expect(bar?.x).toBeCloseTo(column.x, 0);
+    expect(bar?.width).toBeCloseTo(column.width, 0);
   });
 });

@@ -52,8 +52,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
     const clipper = (element: Element): Element | null => {
       for (let up = element.parentElement; up; up = up.parentElement) {
         const style = getComputedStyle(up);
-        if (/hidden|clip/.test(style.overflowX + style.overflowY)) return up;
         if (scrolls(style.overflowX) || scrolls(style.overflowY)) return null;
+        if (/hidden|clip/.test(style.overflowX + style.overflowY)) return up;
       }
       return null;
     };
