@@ -526,7 +526,11 @@ test.describe("quiz answers told apart by more than colour", () => {
       const quiz = route(page, "/quiz_screen");
       await expect(quiz.locator("[data-icon=check], [data-icon=close]")).toHaveCount(0);
       const tapped = quiz.getByRole("button", { name: answer, exact: true });
+      // Heard as the answer is given: a live region there before it, empty until then.
+      const spoken = quiz.locator("section [aria-live=polite]");
+      await expect(spoken).toHaveText("");
       await tapped.click();
+      await expect(spoken).toHaveText(description);
       await expect(tapped.locator(`[data-icon="${icon}"]`)).toBeVisible();
       await expect(tapped.locator(`[data-icon="${icon}"]`)).toHaveAttribute("aria-hidden", "true");
       await expect(quiz.locator("[data-icon=check], [data-icon=close]")).toHaveCount(1);

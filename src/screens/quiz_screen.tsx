@@ -60,7 +60,7 @@ const MARKS = {
 
 function QuizPage(props: { controller: QuizController; questionIndex: number; leaving: boolean }) {
   const { controller, questionIndex, leaving } = props;
-  const id = useId();
+  const verdictId = useId();
   const questionText = useRef<HTMLParagraphElement>(null);
   // A page after the first is built when a turn brings it in: its question takes focus.
   useLayoutEffect(() => {
@@ -71,6 +71,9 @@ function QuizPage(props: { controller: QuizController; questionIndex: number; le
   const question = controller.questions[questionIndex];
   const countdown = controller.countdownOf(questionIndex);
   if (!question) return null;
+  const chosen = question.selectedAnswer === "" ? -1 : controller.selectedIndex;
+  const answer =
+    chosen < 0 ? undefined : controller.isValidAnswer(questionIndex, chosen) ? "right" : "wrong";
   return (
     // The page turning away is out of reach, so focus cannot land on it unseen.
     <section class={styles.page} style={{ left: `${100 * questionIndex}%` }} inert={leaving}>
@@ -90,14 +93,8 @@ function QuizPage(props: { controller: QuizController; questionIndex: number; le
         </p>
         <ul class={styles.options}>
           {options.map((option, position) => {
-            const chosen = question.selectedAnswer !== "" && controller.selectedIndex === position;
-            const state = !chosen
-              ? "idle"
-              : controller.isValidAnswer(questionIndex, position)
-                ? "right"
-                : "wrong";
+            const state = position === chosen && answer ? answer : "idle";
             const mark = state === "idle" ? undefined : MARKS[state];
-            const markId = `${id}-mark-${position}`;
             return (
               <li key={option.id}>
                 <button
@@ -106,21 +103,21 @@ function QuizPage(props: { controller: QuizController; questionIndex: number; le
                   data-state={state}
                   // An empty answer text still needs a name to be reachable.
                   aria-label={option.text.trim() === "" ? `Option ${option.id}` : undefined}
-                  aria-describedby={mark ? markId : undefined}
+                  aria-describedby={mark ? verdictId : undefined}
                   onClick={() => void controller.answer(questionIndex, position)}
                 >
                   {option.text}
                   {mark && <Icon name={mark.icon} svg={mark.svg} class={styles.mark} />}
                 </button>
-                {mark && (
-                  <span id={markId} hidden>
-                    {mark.description}
-                  </span>
-                )}
               </li>
             );
           })}
         </ul>
+        {/* Read out as the answer is given (a tap keeps focus on the row, so its new
+            description alone would go unheard), and the chosen row's description. */}
+        <p id={verdictId} class={styles.verdict} aria-live="polite">
+          {answer && MARKS[answer].description}
+        </p>
       </div>
     </section>
   );
