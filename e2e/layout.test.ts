@@ -200,3 +200,30 @@ test.describe("on a tablet", () => {
     expect(bar?.width).toBeCloseTo(column.width, 0);
   });
 });
+
+test.describe("focus rings", () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  test("a focused home tile's ring shows whole: no scroller cuts it", async ({ page }) => {
+    await open(page, "home");
+    const tile = top(page).getByRole("button", { name: "Quiz", exact: true });
+    await tile.focus();
+    const cut = await tile.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const reach = Number.parseFloat(style.outlineWidth) + Number.parseFloat(style.outlineOffset);
+      const box = element.getBoundingClientRect();
+      const cuts: string[] = [];
+      for (let up = element.parentElement; up; up = up.parentElement) {
+        const clip = getComputedStyle(up);
+        if (clip.overflowX === "visible" && clip.overflowY === "visible") continue;
+        const edge = up.getBoundingClientRect();
+        if (box.left - reach < edge.left || box.right + reach > edge.right) {
+          cuts.push(up.tagName.toLowerCase());
+        }
+      }
+      return { reach, cuts };
+    });
+    expect(cut.reach).toBeGreaterThan(0);
+    expect(cut.cuts).toEqual([]);
+  });
+});
