@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { ROUTE_CHANGE_INPUT_GUARD_MS } from "../src/platform/navigator";
 import {
   categoriesBody,
   questionsBody,
@@ -171,12 +172,15 @@ async function home(page: Page, ads: TestAdNetworkConfig, questionCount?: number
   await pauseClock(page);
 }
 
-/** Lets a newly opened screen's code arrive and its first-frame work and ads run. */
+/**
+ * Lets a newly opened screen's code arrive and its first-frame work and ads run, and the input
+ * guard after a route change end.
+ */
 async function settle(page: Page) {
   const top = page.locator("[data-route]").last();
   await top.locator("header").waitFor();
   await top.locator("[data-screen-loading]").waitFor({ state: "detached" });
-  await page.clock.runFor(200);
+  await page.clock.runFor(ROUTE_CHANGE_INPUT_GUARD_MS);
 }
 
 async function open(page: Page, name: string) {
@@ -372,6 +376,7 @@ const screenChecks: Check[] = [
       for (const tile of ["Learning", "Feedback"]) {
         await open(page, tile);
         await page.getByRole("button", { name: "Back", exact: true }).click();
+        await page.clock.runFor(ROUTE_CHANGE_INPUT_GUARD_MS);
       }
       await open(page, "Settings");
       await expectFullScreenAd(page, "Interstitial test ad");

@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { ROUTE_CHANGE_INPUT_GUARD_MS } from "../src/platform/navigator";
 import {
   categoriesBody as categoriesDocument,
   questionsBody as questionsDocument,
@@ -87,14 +88,17 @@ async function openLevels(
   return requests;
 }
 
-/** Lets the first-frame callbacks of a newly opened screen run. */
+/**
+ * Lets the first-frame callbacks of a newly opened screen run, and the input guard after a route
+ * change end, so the next tap reaches the screen.
+ */
 async function settle(page: Page): Promise<void> {
   // A screen's code may still be on its way, and with the clock stopped its first frame would
   // never come: tick only once the top route shows the screen itself, not its loading frame.
   const top = page.locator("[data-route]").last();
   await top.locator("header").waitFor();
   await top.locator("[data-screen-loading]").waitFor({ state: "detached" });
-  await page.clock.runFor(100);
+  await page.clock.runFor(ROUTE_CHANGE_INPUT_GUARD_MS);
 }
 
 async function openLevel(page: Page, name: string): Promise<void> {
@@ -598,7 +602,10 @@ test.describe("quiz play", () => {
     await option(page, "Right 0").click();
     await page.clock.runFor(1000);
     const result = page.locator('[data-route="/quiz_result_screen"]');
-    await settle(page);
+    // The request goes out after the first frame; the ad loads 200 ms later.
+    await result.locator("header").waitFor();
+    await result.locator("[data-screen-loading]").waitFor({ state: "detached" });
+    await page.clock.runFor(100);
     await expect(ad).toHaveCount(0);
     await page.clock.runFor(200);
     await expect(ad).toBeVisible();

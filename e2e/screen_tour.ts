@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { ROUTE_CHANGE_INPUT_GUARD_MS } from "../src/platform/navigator";
 import {
   categoriesBody,
   questionsBody,
@@ -164,6 +165,8 @@ export const fullScreenAds = {
     for (const tile of ["Learning", "Feedback"]) {
       await openTile(page, tile);
       await top(page).getByRole("button", { name: "Back", exact: true }).click();
+      // Home takes taps again once the guard after the route change is over.
+      await page.clock.runFor(ROUTE_CHANGE_INPUT_GUARD_MS);
     }
     await tap(page, "Settings");
     await page.clock.runFor(100);
