@@ -1,5 +1,5 @@
-// Input that arrives right after a route change was meant for the screen before it and must
-// not reach the new one; a tap once the guard is over always works.
+// A tap that arrives right after a route change was meant for the screen before it and must
+// not reach the new one; a tap once the guard is over always works, and so does the keyboard.
 import type { Page } from "@playwright/test";
 import { ROUTE_CHANGE_INPUT_GUARD_MS } from "../src/platform/navigator";
 import { expect, test } from "./fixtures";
@@ -71,6 +71,7 @@ test.describe("input right after a route change", () => {
     expect(await routeNames(page)).toEqual(["/home_screen", "/settings_screen"]);
   });
 
+  // Focus, not a finger's position, directs these, and the player moved it on purpose.
   const activations: [string, (page: Page) => Promise<void>][] = [
     ["Enter", (page) => page.keyboard.press("Enter")],
     ["Space", (page) => page.keyboard.press(" ")],
@@ -81,17 +82,15 @@ test.describe("input right after a route change", () => {
     ],
   ];
   for (const [name, activate] of activations) {
-    test(`${name} on Back: dropped inside the guard, works after it`, async ({ page }) => {
-      await openSettings(page);
-      await top(page).getByRole("button", { name: "Back", exact: true }).focus();
-      await page.clock.runFor(ROUTE_CHANGE_INPUT_GUARD_MS - 1);
-      await activate(page);
-      expect(await routeNames(page)).toEqual(["/home_screen", "/settings_screen"]);
-
-      await page.clock.runFor(1);
-      await activate(page);
-      await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
-      expect(await routeNames(page)).toEqual(["/home_screen"]);
-    });
+    for (const after of [0, ROUTE_CHANGE_INPUT_GUARD_MS]) {
+      test(`${name} on Back ${after} ms after the route change works`, async ({ page }) => {
+        await openSettings(page);
+        await top(page).getByRole("button", { name: "Back", exact: true }).focus();
+        await page.clock.runFor(after);
+        await activate(page);
+        await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+        expect(await routeNames(page)).toEqual(["/home_screen"]);
+      });
+    }
   }
 });

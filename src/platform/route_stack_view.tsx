@@ -41,29 +41,20 @@ export function RouteStackView({ manager }: { manager: RouteManager }) {
   );
 }
 
-// Activations that would still reach the guarded route: by keyboard, by assistive technology.
-const GUARDED_EVENTS = ["click", "dblclick", "auxclick", "contextmenu"] as const;
-
-function dropInput(event: Event): void {
-  event.preventDefault();
-  event.stopPropagation();
-}
-
-/** Keeps input away from a route that has just become the top one, for the guard's length. */
+/**
+ * Keeps taps away from a route that has just become the top one, for the guard's length: they
+ * pass through it (its style says so) and reach nothing. Keyboard and assistive-technology
+ * activations go where focus is, which the player moved on purpose, so they are not held back.
+ */
 function useInputGuard(top: { current: HTMLDivElement | null }, topKey: number | undefined) {
   const previousKey = useRef(topKey);
   useLayoutEffect(() => {
     const route = top.current;
-    // The first route has no screen before it whose input could arrive late.
+    // The first route has no screen before it whose taps could arrive late.
     if (previousKey.current === topKey || !route) return;
     previousKey.current = topKey;
-    // Taps pass through the route (its style says so); other activations are dropped here.
     route.setAttribute("data-input-guard", "");
-    for (const type of GUARDED_EVENTS) route.addEventListener(type, dropInput, true);
-    const end = () => {
-      route.removeAttribute("data-input-guard");
-      for (const type of GUARDED_EVENTS) route.removeEventListener(type, dropInput, true);
-    };
+    const end = () => route.removeAttribute("data-input-guard");
     const cancel = clock.setTimer(end, ROUTE_CHANGE_INPUT_GUARD_MS);
     return () => {
       cancel();
