@@ -27,12 +27,14 @@ const AD_SEPARATOR_PX = NATIVE_AD_PLACEHOLDER_PX + 2 * AD_MARGIN_PX;
 const LOADED_AD_SEPARATOR_PX = NATIVE_AD_LOADED_PX + 2 * AD_MARGIN_PX;
 
 /**
- * Items alternate: row, separator, row, separator... Every third separator is an ad, so the
- * heights repeat every three rows.
+ * One item per link: its row and the separator after it. Every third separator is an ad, so
+ * the heights repeat every three links; the last link has no separator.
  */
-function listHeights(rem: number): ItemHeights {
+function listHeights(rem: number, count: number): ItemHeights {
   const row = ROW_HEIGHT_REM * rem;
-  return new ItemHeights([row, DIVIDER_PX, row, DIVIDER_PX, row, AD_SEPARATOR_PX]);
+  const heights = new ItemHeights([row + DIVIDER_PX, row + DIVIDER_PX, row + AD_SEPARATOR_PX]);
+  if (count > 0) heights.setHeight(count - 1, row);
+  return heights;
 }
 
 /** The root font size, following the player's text size while the screen is open. */
@@ -74,12 +76,20 @@ function RewardRow({ item, date, opened, controller }: RowProps) {
 }
 
 /** A native ad view between two rows; the list learns its height when its ad loads. */
-function AdSeparator({ index, heights }: { index: number; heights: ItemHeights }) {
+function AdSeparator({
+  index,
+  heights,
+  rowPx,
+}: {
+  index: number;
+  heights: ItemHeights;
+  rowPx: number;
+}) {
   // Built anew each time it comes into view, so it starts on its placeholder again.
   useEffect(() => () => heights.resetHeight(index), [heights, index]);
   return (
     <div class={styles.adSeparator}>
-      <NativeAdWidget onLoaded={() => heights.setHeight(index, LOADED_AD_SEPARATOR_PX)} />
+      <NativeAdWidget onLoaded={() => heights.setHeight(index, rowPx + LOADED_AD_SEPARATOR_PX)} />
     </div>
   );
 }
@@ -95,40 +105,42 @@ export function RewardsListScreen() {
   useOnFirstBuild(() => adHelper.createInterstitialAd());
   useAfterFirstFrame(() => void controller.getData());
   const rem = useRemPx();
-  const heights = useMemo(() => listHeights(rem), [rem]);
-
   const items = controller.rewardsList;
-  // Even indices are rows, odd ones the separator after a row.
+  const heights = useMemo(() => listHeights(rem, items.length), [rem, items.length]);
+  const rowPx = ROW_HEIGHT_REM * rem;
+
+  // A row and the separator after it: the same kind of item for every link, so the elements
+  // of links that scrolled away serve new ones without moving in the page.
   const renderItem = (index: number) => {
-    const row = index >> 1;
-    if (index % 2 === 0) {
-      const item = items[row] as Data;
-      return (
+    const item = items[index] as Data;
+    const last = index === items.length - 1;
+    return (
+      <>
         <RewardRow
           item={item}
-          date={controller.dateOf(row)}
+          date={controller.dateOf(index)}
           opened={controller.getIcon(item.id) === "lock"}
           controller={controller}
         />
-      );
-    }
-    return separatorKind(row) === "ad" ? (
-      <AdSeparator key={`ad-${index}`} index={index} heights={heights} />
-    ) : (
-      <hr class={styles.divider} />
+        {last ? null : separatorKind(index) === "ad" ? (
+          <AdSeparator key={`ad-${index}`} index={index} heights={heights} rowPx={rowPx} />
+        ) : (
+          <hr class={styles.divider} />
+        )}
+      </>
     );
   };
 
   return (
     <>
       <AppBarWidget title="Rewards" />
-      <main class={styles.body}>
+      <main class={styles.body} style={{ "--row-height": `${ROW_HEIGHT_REM}rem` }}>
         {items.length === 0 ? (
           <LoadingIndicator />
         ) : (
           <VirtualList
             class={styles.list}
-            count={items.length * 2 - 1}
+            count={items.length}
             heights={heights}
             renderItem={renderItem}
           />
