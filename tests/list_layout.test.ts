@@ -209,3 +209,31 @@ describe("ListPosition beyond the element's extent", () => {
     expect(position.anchor.index).toBeGreaterThan(0);
   });
 });
+
+describe("ListPosition.window with a steady count", () => {
+  it("adds items below to reach the count, or above at the end of the list", () => {
+    const { position } = positioned(60, 300);
+    position.scrolled(248);
+    const plain = indices(position);
+    expect(indices(position, 0)).toEqual(plain);
+    expect(position.window(0, plain.length + 2).map((p) => p.index)).toEqual([
+      ...plain,
+      (plain.at(-1) ?? 0) + 1,
+      (plain.at(-1) ?? 0) + 2,
+    ]);
+    position.scrolled(1e9);
+    const atEnd = position.window(0, 10);
+    expect(atEnd).toHaveLength(10);
+    expect(atEnd.at(-1)?.index).toBe(59);
+    // Tops still follow from the heights, whichever end the items were added at.
+    for (const [i, item] of atEnd.entries()) {
+      const next = atEnd[i + 1];
+      if (next) expect(next.top).toBe(item.top + item.height);
+    }
+  });
+
+  it("never holds more items than the list", () => {
+    const { position } = positioned(3, 300);
+    expect(position.window(0, 10)).toHaveLength(3);
+  });
+});

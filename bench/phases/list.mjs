@@ -58,6 +58,9 @@ function emptyFigures() {
 
 async function measureApp(app, n, f) {
   const { page, cdp } = app;
+  // From a collected heap, as the peer's fresh page starts: the last list's garbage is not
+  // this opening's.
+  await heapAfterGc(cdp);
   await page.evaluate((name) => performance.clearMarks(name), APP_LISTED);
   await page.evaluate(watchFirstRows, LINK_TITLE_PREFIX);
   await route(page, "/home_screen").getByRole("button", { name: "Rewards", exact: true }).click();

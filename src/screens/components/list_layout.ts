@@ -227,9 +227,11 @@ export class ListPosition {
 
   /**
    * The items that cover the viewport and `overscanPx` beyond each of its edges, tops relative
-   * to the viewport's top.
+   * to the viewport's top; at least `atLeast` of them where the list has as many (more below,
+   * or above at the end), so a list that keeps the count steady builds and drops no element
+   * as the count of items in that span changes by one.
    */
-  window(overscanPx: number): Placed[] {
+  window(overscanPx: number, atLeast = 0): Placed[] {
     if (this.count === 0) return [];
     const placed: Placed[] = [];
     let index = this.current.index;
@@ -238,11 +240,21 @@ export class ListPosition {
       index -= 1;
       top -= this.heights.heightOf(index);
     }
-    while (index < this.count && top < this.viewport + overscanPx) {
+    const first = index;
+    const firstTop = top;
+    while (index < this.count && (top < this.viewport + overscanPx || placed.length < atLeast)) {
       const height = this.heights.heightOf(index);
       placed.push({ index, top, height });
       top += height;
       index += 1;
+    }
+    index = first;
+    top = firstTop;
+    while (index > 0 && placed.length < atLeast) {
+      index -= 1;
+      const height = this.heights.heightOf(index);
+      top -= height;
+      placed.unshift({ index, top, height });
     }
     return placed;
   }

@@ -124,6 +124,8 @@ export function VirtualList({
   const [viewport, setViewport] = useState(0);
   const [, setFrame] = useState(0);
   const focused = useRef<number | undefined>(undefined);
+  // The most items a window has held since the last relayout: later windows hold as many.
+  const steadyCount = useRef(0);
   const laidOut = useRef<{ count: number; heights: ItemHeights; viewport: number } | undefined>(
     undefined,
   );
@@ -206,7 +208,9 @@ export function VirtualList({
     };
   }, [heights, viewport]);
 
-  const placed = position.window(overscanPx);
+  if (relayoutNeeded) steadyCount.current = 0;
+  const placed = position.window(overscanPx, steadyCount.current);
+  steadyCount.current = Math.max(steadyCount.current, placed.length);
   const tops = new Map<number, number>();
   for (const item of placed) tops.set(item.index, item.top);
   const indices = placed.map((item) => item.index);
