@@ -286,6 +286,8 @@ describe("reading with JSON.parse alone", () => {
       sameAsExact(text);
     }
     fc.assert(fc.property(fc.json(), sameAsExact), { numRuns: 500 });
+    // Any UTF-16 code units in texts, lone surrogates included.
+    fc.assert(fc.property(fc.json({ stringUnit: "binary" }), sameAsExact), { numRuns: 300 });
     // Texts full of digits, dots and exponents, escapes and brackets, around real numbers.
     const tricky = fc.string({ unit: fc.constantFrom(...'0123456789.eE-+\\"[]{}: x') });
     fc.assert(
