@@ -36,13 +36,15 @@ const checked: ScreenName[] = [
 ];
 
 // 195 x 422 CSS px is a 390 x 844 phone at 200 % zoom.
-const narrow = [
+const sizes = [
   { label: "200 % zoom", viewport: { width: 195, height: 422 }, fontPx: 16 },
   { label: "a 320 px phone", viewport: { width: 320, height: 568 }, fontPx: 16 },
+  { label: "a 360 px phone", viewport: { width: 360, height: 640 }, fontPx: 16 },
+  { label: "an 820 px tablet", viewport: { width: 820, height: 1180 }, fontPx: 16 },
   { label: "a 24 px default text size", viewport: { width: 390, height: 844 }, fontPx: 24 },
 ];
 
-for (const { label, viewport, fontPx } of narrow) {
+for (const { label, viewport, fontPx } of sizes) {
   test.describe(`at ${label}`, () => {
     test.use({ viewport, reducedMotion: "reduce" });
 
