@@ -1,7 +1,7 @@
 // Decoding a reward list of 100,000 links, the app's way against the peer's (plain JSON.parse
 // and a check of each field), both built into one page and timed alternately on the same
 // body; and the heap the app's open list holds against the peer's bare links.
-import { mkdirSync } from "node:fs";
+import { mkdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -142,7 +142,14 @@ export default {
   },
   async measure(session) {
     await buildPage();
-    const { length, against, peerGrowth } = await decodeTimes(session);
+    let decoded;
+    try {
+      decoded = await decodeTimes(session);
+    } finally {
+      // The server has read the page script by now; the build folder is no longer needed.
+      rmSync(built, { recursive: true, force: true });
+    }
+    const { length, against, peerGrowth } = decoded;
     const appGrowth = await appHeapGrowth(session);
     const links = `${LINKS.toLocaleString("en-US")} links`;
     const timeRow = (figure, { value, reference, ratio }, limit) =>
