@@ -148,13 +148,14 @@ export function elementCount() {
 export function watchHomeFonts() {
   /** @type {{ readyAt: number | null, finalAt: number | null }} */
   const fonts = { readyAt: null, finalAt: null };
-  const tick = () => {
+  // Both times are the frame's own, so the probe's work within a frame does not count.
+  const tick = (frameAt) => {
     const bench = globalThis.__bench;
     if (bench) bench.homeFonts = fonts;
     const home = document.querySelector('[data-route="/home_screen"]');
     const tiles = home ? [...home.querySelectorAll("button")] : [];
     if (home && tiles.some((tile) => tile.textContent.trim() === "Rewards")) {
-      fonts.readyAt ??= performance.now();
+      fonts.readyAt ??= frameAt;
       const texts = [...home.querySelectorAll("*")].filter((el) =>
         [...el.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim()),
       );
@@ -165,7 +166,7 @@ export function watchHomeFonts() {
         );
       });
       if (loaded) {
-        fonts.finalAt = performance.now();
+        fonts.finalAt = frameAt;
         return;
       }
     }
