@@ -120,6 +120,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
         if (box.scrollHeight > box.clientHeight + SLACK && !scrolls(boxStyle.overflowY)) {
           faults.push(`${label(element)} is cut (${box.scrollHeight} > ${box.clientHeight} high)`);
         }
+        // Text that scrolls within its own box is not standing out of it.
+        const boxScrolls = scrolls(boxStyle.overflowX) || scrolls(boxStyle.overflowY);
         const parent = box.parentElement && boxOf(box.parentElement);
         if (parent && !inside(boxRect, parent.getBoundingClientRect())) {
           faults.push(`${label(element)} stands out of ${label(parent)}`);
@@ -142,7 +144,7 @@ export function layoutFaults(page: Page): Promise<string[]> {
               if (visible) lines.push({ element, rect: visible });
               if (rect.left < -SLACK || rect.right > viewportWidth + SLACK) {
                 faults.push(`"${word[0]}" in ${label(element)} is outside the viewport`);
-              } else if (!inside(rect, boxRect)) {
+              } else if (!inside(rect, boxRect) && !boxScrolls) {
                 faults.push(`"${word[0]}" in ${label(element)} stands out of its box`);
               } else if (cutBy && !inside(rect, cutBy.getBoundingClientRect())) {
                 faults.push(`"${word[0]}" in ${label(element)} is cut by ${label(cutBy)}`);
