@@ -63,7 +63,8 @@ test.describe("heights known in advance", () => {
     await expect(ads(page)).toHaveCount(2);
     await expect(ads(page).first()).toHaveAttribute("data-state", "placeholder");
     const [third, fourth] = [await top(row(page, "Link 3")), await top(row(page, "Link 4"))];
-    await page.clock.runFor(4000);
+    // Past the latency from the pause on: the views may ask for their ads only then.
+    await page.clock.runFor(5100);
     await expect(ads(page).first()).toHaveAttribute("data-state", "loaded");
     expect(await top(row(page, "Link 3"))).toBe(third);
     await expect.poll(() => top(row(page, "Link 4"))).toBe(fourth + 110);
@@ -91,7 +92,8 @@ test.describe("heights known in advance", () => {
     await expect.poll(() => top(fifth)).toBe(viewTop);
     const placeholders = await ads(page).count();
     expect(placeholders).toBeGreaterThan(0);
-    await page.clock.runFor(4000);
+    // Past the latency from the pause on: the views may ask for their ads only then.
+    await page.clock.runFor(5100);
     await expect(ads(page).first()).toHaveAttribute("data-state", "loaded");
     expect(await top(fifth)).toBe(viewTop);
     expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(offset + 110);

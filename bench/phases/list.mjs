@@ -1,7 +1,8 @@
 // The reward list at 100, 10,000 and 100,000 links against the list peer (list_peer.html, a
 // plain page with a fixed-row-height virtual list), measured side by side in the same run:
 // response to first rows, the part of it after decoding, and the 3-second scroll sweep.
-// DOM size and heap are given against the 100-link list.
+// DOM size and heap are given against the peer at 100 links, and against the app's 100-link
+// list for the longer lists.
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -64,9 +65,10 @@ async function measureApp(app, n, f) {
   await page.evaluate((name) => performance.clearMarks(name), APP_LISTED);
   await page.evaluate(watchFirstRows, LINK_TITLE_PREFIX);
   await route(page, "/home_screen").getByRole("button", { name: "Rewards", exact: true }).click();
-  // The pointer leaves the list: hovering rows that pass under it is not the list's cost.
-  await page.mouse.move(1, 1);
   const { rowsAt, arrived, ready } = await firstRows(page, APP_LISTED);
+  // The pointer leaves the list (after its first rows: a pointer event lays the page out
+  // early): hovering rows that pass under it in the sweep is not the list's cost.
+  await page.mouse.move(1, 1);
   f.toRows.push(rowsAt - arrived);
   f.fromReady.push(rowsAt - ready);
   f.nodes.push(await page.evaluate(elementCount));
@@ -85,7 +87,7 @@ function fontQuery() {
 }
 
 async function measurePeer({ url, openPage }, n, f) {
-  const { context, page } = await openPage({ links: () => n });
+  const { context, page, cdp } = await openPage({ links: () => n });
   // Loaded and at rest with its fonts, as the app is at home before the list opens.
   await page.goto(`${url}/__bench/list_peer.html?font=${fontQuery()}`);
   await page.evaluate(() => globalThis.fontsLoaded);
@@ -96,6 +98,8 @@ async function measurePeer({ url, openPage }, n, f) {
   const { rowsAt, arrived, ready } = await firstRows(page, PEER_PARSED);
   f.toRows.push(rowsAt - arrived);
   f.fromReady.push(rowsAt - ready);
+  f.nodes.push(await page.evaluate(elementCount));
+  f.heap.push(await heapAfterGc(cdp));
   f.sweeps.push(sweepFigures(await sweep(page, n)));
   await context.close();
 }
@@ -156,7 +160,11 @@ export default {
       const nodes = median(a.nodes);
       const heap = median(a.heap);
       if (a === base) {
-        rows.push(row(name("DOM elements"), String(nodes)), row(name("JS heap"), kb(heap)));
+        const peerRef = { reference: "list peer", limit: undefined };
+        rows.push(
+          ratioRow(name("DOM elements"), nodes, median(p.nodes), { ...peerRef, format: String }),
+          ratioRow(name("JS heap"), heap, median(p.heap), { ...peerRef, format: kb }),
+        );
       } else {
         const budget = n === LIST_SIZES.at(-1) ? 1.5 : undefined;
         const against = { reference: `${sizeName(LIST_SIZES[0])} links`, limit: budget };

@@ -29,21 +29,25 @@ export function watchRemPx(listener: (px: number) => void): () => void {
   };
 }
 
+/** The window's inner height: an upper bound for a view's height before it is laid out. */
+export function windowHeight(): number {
+  return globalThis.innerHeight || 0;
+}
+
 /**
- * Calls `listener` with the element's inner height now and whenever it changes; a hidden
- * element (height 0) is not reported. Returns the function that stops it.
+ * Calls `listener` with the element's inner height once it has been laid out and whenever it
+ * changes, in the frame the change is laid out in, before it is painted; a hidden element
+ * (height 0) is not reported. Returns the function that stops it.
  */
 export function watchClientHeight(element: HTMLElement, listener: (px: number) => void) {
   let last = -1;
-  const report = () => {
+  const observer = new ResizeObserver(() => {
     const height = element.clientHeight;
     if (height === 0 || height === last) return;
     last = height;
     listener(height);
-  };
-  const observer = new ResizeObserver(report);
+  });
   observer.observe(element);
-  report();
   return () => observer.disconnect();
 }
 

@@ -1,7 +1,7 @@
 // VirtualList: <VirtualList count={n} heights={new ItemHeights(px | [px, ...])} renderItem={(i) => vnode} />, heights known before building (heights.setHeight(i, px) for a known change, e.g. an ad's 20 -> 130), elements reused by type (a keyed vnode starts afresh), the focused item kept built, exact for counts up to 2^53 - 1.
 import { Component, type ComponentChildren, type VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { watchClientHeight } from "../../platform/sizes";
+import { watchClientHeight, windowHeight } from "../../platform/sizes";
 import { type ItemHeights, ListPosition } from "./list_layout";
 import styles from "./virtual_list.module.css";
 
@@ -121,11 +121,14 @@ export function VirtualList({
   const scroller = useRef<HTMLDivElement>(null);
   const [position] = useState(() => new ListPosition(heights));
   const [pool] = useState(() => new SlotPool());
-  const [viewport, setViewport] = useState(0);
+  // Until the element is laid out, the window's height: a first frame already full of items,
+  // with no layout forced to measure the element first.
+  const [viewport, setViewport] = useState(windowHeight);
   const [, setFrame] = useState(0);
   const focused = useRef<number | undefined>(undefined);
   // The most items a window has held since the last relayout: later windows hold as many.
   const steadyCount = useRef(0);
+  const elementScrollTop = useRef(0);
   const laidOut = useRef<{ count: number; heights: ItemHeights; viewport: number } | undefined>(
     undefined,
   );
@@ -137,7 +140,11 @@ export function VirtualList({
     if (!element) return;
     const sizer = element.firstElementChild as HTMLElement | null;
     if (sizer) sizer.style.height = `${position.extent}px`;
-    if (Math.abs(element.scrollTop - scrollTop) >= 1) element.scrollTop = scrollTop;
+    // Compared with the position last seen rather than read back: reading it would lay the
+    // page out before the frame does.
+    if (Math.abs(elementScrollTop.current - scrollTop) < 1) return;
+    element.scrollTop = scrollTop;
+    elementScrollTop.current = scrollTop;
   };
 
   const last = laidOut.current;
@@ -153,7 +160,6 @@ export function VirtualList({
     if (relayoutNeeded) applyScrollTop(position.scrollTop);
   });
 
-  // Before the first paint, so the first frame already holds a full screen of items.
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
@@ -173,7 +179,8 @@ export function VirtualList({
     const element = scroller.current;
     if (!element) return;
     const onScroll = () => {
-      position.scrolled(element.scrollTop);
+      elementScrollTop.current = element.scrollTop;
+      position.scrolled(elementScrollTop.current);
       rerender();
     };
     const itemOf = (target: EventTarget | null) => {
@@ -208,7 +215,8 @@ export function VirtualList({
     };
   }, [heights, viewport]);
 
-  if (relayoutNeeded) steadyCount.current = 0;
+  // More items than a smaller viewport needs cost nothing to keep; new heights start afresh.
+  if (last && last.heights !== heights) steadyCount.current = 0;
   const placed = position.window(overscanPx, steadyCount.current);
   steadyCount.current = Math.max(steadyCount.current, placed.length);
   const tops = new Map<number, number>();
