@@ -166,11 +166,21 @@ export default {
           ratioRow(name("JS heap"), heap, median(p.heap), { ...peerRef, format: kb }),
         );
       } else {
+        // The DOM must stay flat; the heap holds the links themselves, whose budget is the
+        // decode phase's growth against its peer.
         const budget = n === LIST_SIZES.at(-1) ? 1.5 : undefined;
-        const against = { reference: `${sizeName(LIST_SIZES[0])} links`, limit: budget };
+        const against = { reference: `${sizeName(LIST_SIZES[0])} links` };
         rows.push(
-          ratioRow(name("DOM elements"), nodes, median(base.nodes), { ...against, format: String }),
-          ratioRow(name("JS heap"), heap, median(base.heap), { ...against, format: kb }),
+          ratioRow(name("DOM elements"), nodes, median(base.nodes), {
+            ...against,
+            format: String,
+            limit: budget,
+          }),
+          ratioRow(name("JS heap"), heap, median(base.heap), {
+            ...against,
+            format: kb,
+            limit: undefined,
+          }),
         );
       }
       const ended = a.sweeps.every((s) => s.reachedEnd) && p.sweeps.every((s) => s.reachedEnd);
