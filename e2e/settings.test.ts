@@ -127,3 +127,30 @@ test.describe("settings screen", () => {
     });
   }
 });
+
+test.describe("the disclaimer at 200 % zoom", () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  test("title and OK stay in view; the text scrolls and the keyboard reaches it", async ({
+    page,
+  }) => {
+    await openRoute(page, "Settings");
+    await page.getByRole("button", { name: "Disclaimer" }).click();
+    const dialog = page.getByRole("dialog", { name: "Disclaimer" });
+    await expect(dialog.getByRole("button", { name: "OK" })).toBeFocused();
+    for (const part of [dialog.getByRole("heading"), dialog.getByRole("button", { name: "OK" })]) {
+      const box = await part.boundingBox();
+      expect(box?.y).toBeGreaterThanOrEqual(0);
+      expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(422);
+    }
+    const text = dialog.locator("p");
+    const sizes = await text.evaluate((p) => ({ scroll: p.scrollHeight, client: p.clientHeight }));
+    expect(sizes.scroll).toBeGreaterThan(sizes.client);
+    await page.keyboard.press("Shift+Tab");
+    await expect(text).toBeFocused();
+    await page.keyboard.press("End");
+    await expect
+      .poll(() => text.evaluate((p) => p.scrollTop + p.clientHeight >= p.scrollHeight - 1))
+      .toBe(true);
+  });
+});

@@ -42,9 +42,14 @@ function DisclaimerDialog({ onClose }: { onClose: () => void }) {
     <ModalDialog label="Disclaimer" onClose={onClose} dismissOnBackdrop>
       <div class={styles.dialog}>
         <h2 class={styles.dialogTitle}>Disclaimer</h2>
-        <p class={styles.dialogBody}>{DISCLAIMER}</p>
+        {/* A tab stop, so keyboard users can scroll the text where it does not fit. */}
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the text scrolls on zoomed screens */}
+        <p class={styles.dialogBody} tabIndex={0}>
+          {DISCLAIMER}
+        </p>
         <div class={styles.dialogActions}>
-          <button type="button" class={styles.dialogButton} onClick={onClose}>
+          {/* The dialog opens on its button, not on the text that comes first. */}
+          <button type="button" class={styles.dialogButton} onClick={onClose} autofocus>
             OK
           </button>
         </div>
