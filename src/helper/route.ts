@@ -2,42 +2,39 @@ import { lazyScreen } from "../platform/lazy_screen";
 import type { RouteDefinition } from "../platform/navigator";
 import { loadingFrame } from "../screens/components/loading_frame";
 import { HomeScreen } from "../screens/home_screen";
+import { screenTitles } from "../screens/screen_titles";
 import { SplashScreen } from "../screens/splash_screen";
 import type { RouteName } from "./route_names";
 
-// Made once, so every route table shares the fetched code. Each frame carries its screen's
-// title, so the title bar and Back are there while the code is on its way.
-const FeedbackScreen = lazyScreen(
-  () => import("../screens/feedback_screen").then((m) => m.FeedbackScreen),
-  loadingFrame("Feedback"),
+/** A screen fetched when first needed; until it is there, its title bar and Back show. */
+function lazyRoute(name: keyof typeof screenTitles, load: Parameters<typeof lazyScreen>[0]) {
+  return lazyScreen(load, loadingFrame(screenTitles[name]));
+}
+
+// Made once, so every route table shares the fetched code.
+const FeedbackScreen = lazyRoute("/feedback_screen", () =>
+  import("../screens/feedback_screen").then((m) => m.FeedbackScreen),
 );
-const SettingsScreen = lazyScreen(
-  () => import("../screens/settings_screen").then((m) => m.SettingsScreen),
-  loadingFrame("Settings"),
+const SettingsScreen = lazyRoute("/settings_screen", () =>
+  import("../screens/settings_screen").then((m) => m.SettingsScreen),
 );
-const LearnScreen = lazyScreen(
-  () => import("../screens/learn_screen").then((m) => m.LearnScreen),
-  loadingFrame("Learning"),
+const LearnScreen = lazyRoute("/learn_screen", () =>
+  import("../screens/learn_screen").then((m) => m.LearnScreen),
 );
-const QuizLevelScreen = lazyScreen(
-  () => import("../screens/quiz_level_screen").then((m) => m.QuizLevelScreen),
-  loadingFrame("Quiz Level"),
+const QuizLevelScreen = lazyRoute("/quiz_level_screen", () =>
+  import("../screens/quiz_level_screen").then((m) => m.QuizLevelScreen),
 );
-const QuizScreen = lazyScreen(
-  () => import("../screens/quiz_screen").then((m) => m.QuizScreen),
-  loadingFrame("Quiz"),
+const QuizScreen = lazyRoute("/quiz_screen", () =>
+  import("../screens/quiz_screen").then((m) => m.QuizScreen),
 );
-const QuizResultScreen = lazyScreen(
-  () => import("../screens/quiz_result_screen").then((m) => m.QuizResultScreen),
-  loadingFrame("Quiz Result"),
+const QuizResultScreen = lazyRoute("/quiz_result_screen", () =>
+  import("../screens/quiz_result_screen").then((m) => m.QuizResultScreen),
 );
-const RewardsListScreen = lazyScreen(
-  () => import("../screens/rewards_list_screen").then((m) => m.RewardsListScreen),
-  loadingFrame("Rewards"),
+const RewardsListScreen = lazyRoute("/rewards_list_screen", () =>
+  import("../screens/rewards_list_screen").then((m) => m.RewardsListScreen),
 );
-const RewardsScreen = lazyScreen(
-  () => import("../screens/rewards_screen").then((m) => m.RewardsScreen),
-  loadingFrame("Rewards"),
+const RewardsScreen = lazyRoute("/rewards_screen", () =>
+  import("../screens/rewards_screen").then((m) => m.RewardsScreen),
 );
 
 interface NamedRoute extends RouteDefinition {

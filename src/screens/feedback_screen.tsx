@@ -5,6 +5,7 @@ import { useController } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { RatingFaces } from "./components/rating_faces";
 import styles from "./feedback_screen.module.css";
+import { screenTitles } from "./screen_titles";
 
 /** Thanks the player on screen for 4 s; `clearField` empties the field and its text. */
 export async function handleFeedbackSubmitted(clearField: () => void): Promise<void> {
@@ -25,7 +26,7 @@ export function FeedbackScreen() {
 
   return (
     <>
-      <AppBarWidget title="Feedback" />
+      <AppBarWidget title={screenTitles["/feedback_screen"]} />
       <main class={styles.page}>
         <div class={styles.card}>
           <h2 id={questionId} class={styles.question}>

@@ -12,6 +12,7 @@ import { AppBarWidget } from "./components/appbar_widget";
 import { Icon, type SvgElement } from "./components/icon";
 import { NativeAdWidget } from "./components/mobile_ads/native_ads_widget";
 import styles from "./home_screen.module.css";
+import { screenTitles } from "./screen_titles";
 
 /** One menu tile. */
 interface Item {
@@ -35,7 +36,7 @@ export function HomeScreen() {
   useAfterFirstFrame(() => void controller.getData());
   return (
     <>
-      <AppBarWidget title="Home" />
+      <AppBarWidget title={screenTitles["/home_screen"]} />
       <main class={styles.body}>
         <NativeAdWidget />
         <ul class={styles.menu}>

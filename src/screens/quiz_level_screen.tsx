@@ -12,6 +12,7 @@ import { Icon } from "./components/icon";
 import { LoadingIndicator } from "./components/loading_indicator";
 import { ItemHeights, VirtualList } from "./components/virtual_list";
 import styles from "./quiz_level_screen.module.css";
+import { screenTitles } from "./screen_titles";
 
 /** Three tiles to a row, as long as the widest name fits a third of the row unbroken. */
 const COLUMNS = 3;
@@ -146,7 +147,7 @@ export function QuizLevelScreen() {
   const { levels } = controller;
   return (
     <>
-      <AppBarWidget title="Quiz Level" />
+      <AppBarWidget title={screenTitles["/quiz_level_screen"]} />
       <main class={styles.body}>
         {levels.length === 0 ? (
           <LoadingIndicator />

@@ -5,6 +5,7 @@ import { useAfterFirstFrame, useController } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { DashedDividerPainter, PaintedLine } from "./components/dashed_divider_painter";
 import styles from "./quiz_result_screen.module.css";
+import { screenTitles } from "./screen_titles";
 
 const divider = new DashedDividerPainter(0xffa0a0a0, 1.0);
 
@@ -17,7 +18,7 @@ export function QuizResultScreen() {
   const { status, correctCount, wrongCount } = controller;
   return (
     <>
-      <AppBarWidget title="Quiz Result" />
+      <AppBarWidget title={screenTitles["/quiz_result_screen"]} />
       <main class={styles.body}>
         <section class={styles.panel}>
           <h2 class={styles.status}>{status}</h2>

@@ -9,6 +9,7 @@ import { CountdownRing } from "./components/countdown_ring";
 import { Icon } from "./components/icon";
 import { LoadingIndicator } from "./components/loading_indicator";
 import styles from "./quiz_screen.module.css";
+import { screenTitles } from "./screen_titles";
 
 export function QuizScreen() {
   const controller = useController((args) => new QuizController(args));
@@ -22,7 +23,7 @@ export function QuizScreen() {
   }, [settledPage]);
   return (
     <>
-      <AppBarWidget title="Quiz" />
+      <AppBarWidget title={screenTitles["/quiz_screen"]} />
       <main class={styles.body}>
         {controller.questions.length === 0 ? (
           <LoadingIndicator />

@@ -17,6 +17,7 @@ import {
 } from "./components/mobile_ads/native_ads_widget";
 import { ItemHeights, VirtualList } from "./components/virtual_list";
 import styles from "./rewards_list_screen.module.css";
+import { screenTitles } from "./screen_titles";
 
 /** A row holds two lines of title and one of date (see the row's type scale in the CSS). */
 const ROW_HEIGHT_REM = 4.5;
@@ -133,7 +134,7 @@ export function RewardsListScreen() {
 
   return (
     <>
-      <AppBarWidget title="Rewards" />
+      <AppBarWidget title={screenTitles["/rewards_list_screen"]} />
       <main class={styles.body} style={{ "--row-height": `${ROW_HEIGHT_REM}rem` }}>
         {items.length === 0 ? (
           <LoadingIndicator />

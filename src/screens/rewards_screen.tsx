@@ -7,6 +7,7 @@ import { AppBarWidget } from "./components/appbar_widget";
 import { Icon } from "./components/icon";
 import { NativeAdWidget } from "./components/mobile_ads/native_ads_widget";
 import styles from "./rewards_screen.module.css";
+import { screenTitles } from "./screen_titles";
 
 export function RewardsScreen() {
   const controller = useController((args) => new RewardsController(args));
@@ -14,7 +15,7 @@ export function RewardsScreen() {
   const { id, title, url } = controller;
   return (
     <>
-      <AppBarWidget title="Rewards" />
+      <AppBarWidget title={screenTitles["/rewards_screen"]} />
       <main class={styles.body}>
         <section class={styles.card}>
           <h2 class={styles.title}>{title}</h2>

@@ -12,6 +12,7 @@ import { share as shareSheet } from "../platform/share";
 import { useAfterFirstFrame, useController } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { Icon } from "./components/icon";
+import { screenTitles } from "./screen_titles";
 import styles from "./settings_screen.module.css";
 
 const SHARE_TEXT = "Lootwell For Match Master Daily New Rewards is ready for you! :- ";
@@ -74,7 +75,7 @@ export function SettingsScreen() {
 
   return (
     <>
-      <AppBarWidget title="Settings" />
+      <AppBarWidget title={screenTitles["/settings_screen"]} />
       <main class={styles.page}>
         <ul class={styles.card}>
           {rows.map((row) => (
