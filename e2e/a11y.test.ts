@@ -14,7 +14,7 @@ import {
   expect,
   pauseClock,
   startAtHome,
-  stubBackend,
+  stubAppBackend,
   type TestAdNetworkConfig,
   test,
 } from "./fixtures";
@@ -32,21 +32,11 @@ const links = rewardLinks(30, (n) => ({
 const categories = quizCategories(9, () => ({ questions_count: 25 }));
 
 /** Rewards, categories and questions; `questionCount` questions a level. */
-async function sampleBackend(page: Page, questionCount = 10) {
-  await stubBackend(page, (url) => {
-    if (url.pathname.endsWith("/v3.php")) {
-      return { body: rewardsBody(links) };
-    }
-    if (url.pathname.endsWith("/appcategory/19")) {
-      return { body: categoriesBody(categories) };
-    }
-    const skip = url.pathname.match(/question\/\d+\/(\d+)\/10$/)?.[1];
-    if (skip !== undefined) {
-      return {
-        body: questionsBody(quizQuestions(Number(skip), questionCount), { status: "ok" }),
-      };
-    }
-    return undefined;
+function sampleBackend(page: Page, questionCount = 10): Promise<void> {
+  return stubAppBackend(page, {
+    rewards: () => rewardsBody(links),
+    categories: () => categoriesBody(categories),
+    questions: (skip) => questionsBody(quizQuestions(skip, questionCount), { status: "ok" }),
   });
 }
 

@@ -42,6 +42,29 @@ export async function stubBackend(
   });
 }
 
+/** JSON bodies for the app's three endpoints; one left out is unreachable. */
+export interface AppDocuments {
+  rewards?: () => string;
+  categories?: () => string;
+  /** The questions after `skip`, for the level that starts there. */
+  questions?: (skip: number) => string;
+}
+
+/** Answers the reward list, the quiz categories and the questions from `documents`. */
+export async function stubAppBackend(page: Page, documents: AppDocuments): Promise<void> {
+  await stubBackend(page, (url) => {
+    const skip = url.pathname.match(/question\/\d+\/(\d+)\/10$/)?.[1];
+    const body = url.pathname.endsWith("/v3.php")
+      ? documents.rewards?.()
+      : url.pathname.endsWith("/appcategory/19")
+        ? documents.categories?.()
+        : skip !== undefined
+          ? documents.questions?.(Number(skip))
+          : undefined;
+    return body === undefined ? undefined : { body };
+  });
+}
+
 /** Makes the backend unreachable. */
 export async function noBackend(page: Page): Promise<void> {
   await page.route(`${BACKEND_URL}**`, (route) => route.abort("connectionrefused"));

@@ -13,7 +13,7 @@ import {
   configureAds,
   pauseClock,
   startAtHome,
-  stubBackend,
+  stubAppBackend,
   type TestAdNetworkConfig,
 } from "./fixtures";
 
@@ -52,19 +52,11 @@ const questions = (skip: number, count: number) =>
   }));
 
 /** Answers the app's three endpoints; a level has `questionsPerLevel` questions. */
-export async function tourBackend(page: Page, questionsPerLevel = 10): Promise<void> {
-  await stubBackend(page, (url) => {
-    if (url.pathname.endsWith("/v3.php")) {
-      return { body: rewardsBody(links) };
-    }
-    if (url.pathname.endsWith("/appcategory/19")) {
-      return { body: categoriesBody(categories) };
-    }
-    const skip = url.pathname.match(/question\/\d+\/(\d+)\/10$/)?.[1];
-    if (skip !== undefined) {
-      return { body: questionsBody(questions(Number(skip), questionsPerLevel)) };
-    }
-    return undefined;
+export function tourBackend(page: Page, questionsPerLevel = 10): Promise<void> {
+  return stubAppBackend(page, {
+    rewards: () => rewardsBody(links),
+    categories: () => categoriesBody(categories),
+    questions: (skip) => questionsBody(questions(skip, questionsPerLevel)),
   });
 }
 
