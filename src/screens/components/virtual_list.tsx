@@ -2,7 +2,7 @@
 import { Component, type ComponentChildren, type VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { watchClientHeight, windowHeight } from "../../platform/sizes";
-import { type ItemHeights, ListPosition } from "./list_layout";
+import { type ItemHeights, ListPosition, type Placed } from "./list_layout";
 import styles from "./virtual_list.module.css";
 
 export { ItemHeights } from "./list_layout";
@@ -126,9 +126,11 @@ export function VirtualList({
   const [viewport, setViewport] = useState(windowHeight);
   const [, setFrame] = useState(0);
   const focused = useRef<number | undefined>(undefined);
-  // The most items a window has held since the last relayout: later windows hold as many.
+  // The most items a window has held since the heights last changed: later windows hold as
+  // many, so a window one item shorter drops no element only to build it again.
   const steadyCount = useRef(0);
   const elementScrollTop = useRef(0);
+  const built = useRef<readonly Placed[]>([]);
   const laidOut = useRef<{ count: number; heights: ItemHeights; viewport: number } | undefined>(
     undefined,
   );
@@ -181,6 +183,14 @@ export function VirtualList({
     const onScroll = () => {
       elementScrollTop.current = element.scrollTop;
       position.scrolled(elementScrollTop.current);
+      // Items stand at fixed places in an element as tall as the list: while the same items
+      // cover the view, the browser's own scrolling is all there is to do.
+      if (
+        !position.scaled &&
+        sameWindow(built.current, position.window(overscanPx, steadyCount.current))
+      ) {
+        return;
+      }
       rerender();
     };
     const itemOf = (target: EventTarget | null) => {
@@ -213,12 +223,13 @@ export function VirtualList({
       element.removeEventListener("focusin", onFocusIn);
       element.removeEventListener("focusout", onFocusOut);
     };
-  }, [heights, viewport]);
+  }, [heights, viewport, overscanPx]);
 
   // More items than a smaller viewport needs cost nothing to keep; new heights start afresh.
   if (last && last.heights !== heights) steadyCount.current = 0;
   const placed = position.window(overscanPx, steadyCount.current);
   steadyCount.current = Math.max(steadyCount.current, placed.length);
+  built.current = placed;
   const tops = new Map<number, number>();
   for (const item of placed) tops.set(item.index, item.top);
   const indices = placed.map((item) => item.index);
@@ -256,6 +267,18 @@ export function VirtualList({
         {children}
       </div>
     </div>
+  );
+}
+
+/** Whether two windows hold the same items at the same heights. */
+function sameWindow(a: readonly Placed[], b: readonly Placed[]): boolean {
+  const [aFirst, bFirst] = [a[0], b[0]];
+  const [aLast, bLast] = [a.at(-1), b.at(-1)];
+  return (
+    a.length === b.length &&
+    aFirst?.index === bFirst?.index &&
+    aLast?.index === bLast?.index &&
+    aFirst?.height === bFirst?.height
   );
 }
 
