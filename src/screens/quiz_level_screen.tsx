@@ -81,12 +81,16 @@ function LevelGrid({
     const row = sample.current;
     if (!cell || !row) return;
     return watchSizes([cell, row], () => {
-      const box = row.getBoundingClientRect();
+      const rowWidth = row.getBoundingClientRect().width;
+      const narrowestCell = cell.getBoundingClientRect().width;
+      // The sample takes its columns before its height is read, so one measurement settles
+      // both, whatever the names' length: no second layout and render for long numbers.
+      row.style.setProperty("--columns", String(columnsFor(rowWidth, narrowestCell)));
       const next = {
-        rowWidth: box.width,
-        narrowestCell: cell.getBoundingClientRect().width,
+        rowWidth,
+        narrowestCell,
         // Whole pixels: the list adds row heights up, and whole numbers add up exactly.
-        rowHeight: Math.ceil(box.height),
+        rowHeight: Math.ceil(row.getBoundingClientRect().height),
       };
       setMeasures((old) =>
         old &&
