@@ -230,9 +230,8 @@ test.describe("screen code fetched on first opening", () => {
     await configureAds(page, { fill: false });
   });
 
-  test("while it is on its way the route shows its title bar, Back and the indicator", async ({
-    page,
-  }) => {
+  /** Holds the settings screen's code back until the returned function lets it through. */
+  async function holdSettingsCode(page: Page): Promise<() => void> {
     let release = () => {};
     const released = new Promise<void>((resolve) => {
       release = resolve;
@@ -241,6 +240,13 @@ test.describe("screen code fetched on first opening", () => {
       await released;
       await route.fallback();
     });
+    return release;
+  }
+
+  test("while it is on its way the route shows its title bar, Back and the indicator", async ({
+    page,
+  }) => {
+    const release = await holdSettingsCode(page);
     await startAtHome(page);
     await page.getByRole("button", { name: "Settings", exact: true }).click();
     await expectFrame(page);
@@ -251,14 +257,7 @@ test.describe("screen code fetched on first opening", () => {
   });
 
   test("the keyboard keeps its place when the screen replaces its frame", async ({ page }) => {
-    let release = () => {};
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(SETTINGS_CODE, async (route) => {
-      await released;
-      await route.fallback();
-    });
+    const release = await holdSettingsCode(page);
     await startAtHome(page);
     await page.getByRole("button", { name: "Settings", exact: true }).click();
     await expectFrame(page);
