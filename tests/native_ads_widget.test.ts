@@ -65,16 +65,18 @@ describe("NativeAdSlot", () => {
   });
 
   it.each([
-    { when: "before its ad loaded", loaded: false, disposes: 0 },
-    { when: "after its ad loaded", loaded: true, disposes: 1 },
-  ])("removed $when: disposes $disposes time(s)", ({ loaded, disposes }) => {
+    { when: "before its ad loaded", deliver: () => {} },
+    { when: "after its ad loaded", deliver: (ad: FakeNativeAd) => ad.deliver() },
+    { when: "after its load failed", deliver: (ad: FakeNativeAd) => ad.fail() },
+  ])("removed $when: its ad is disposed once", ({ deliver }) => {
     const { slot, ad } = insertedSlot();
-    if (loaded) ad.deliver();
+    deliver(ad);
     slot.remove();
-    expect(ad.disposeCount).toBe(disposes);
+    slot.remove();
+    expect(ad.disposeCount).toBe(1);
   });
 
-  it("a load that completes after removal changes nothing on screen and is released", () => {
+  it("a load that completes after removal changes nothing on screen", () => {
     const { slot, ad } = insertedSlot();
     slot.remove();
     ad.deliver();

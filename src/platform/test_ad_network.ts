@@ -64,11 +64,11 @@ function adError(code: number, message: string): AdError {
 
 const NO_FILL = adError(3, "No fill.");
 
-/** Answers after the configured latency, or never. */
-function answerLater(answer: () => void): void {
+/** Answers after the configured latency, or never; the returned function withdraws the answer. */
+function answerLater(answer: () => void): () => void {
   const { latencyMs } = readTestAdNetworkConfig();
-  if (!Number.isFinite(latencyMs) || latencyMs < 0) return;
-  clock.setTimer(answer, latencyMs);
+  if (!Number.isFinite(latencyMs) || latencyMs < 0) return () => {};
+  return clock.setTimer(answer, latencyMs);
 }
 
 const FORMAT_NAMES: Record<FullScreenFormat, string> = {
@@ -157,6 +157,7 @@ class TestNativeAd implements NativeAd {
   readonly nativeTemplateStyle;
   assets: NativeAdAssets | null = null;
   private disposed = false;
+  private withdrawAnswer: (() => void) | undefined;
 
   constructor(private readonly options: NativeAdOptions) {
     this.adUnitId = options.adUnitId;
@@ -166,8 +167,8 @@ class TestNativeAd implements NativeAd {
 
   async load(): Promise<void> {
     const { fill } = readTestAdNetworkConfig();
-    answerLater(() => {
-      if (this.disposed) return;
+    this.withdrawAnswer = answerLater(() => {
+      this.withdrawAnswer = undefined;
       if (fill) {
         this.assets = TEST_NATIVE_ASSETS;
         this.options.listener.onAdLoaded?.(this);
@@ -180,6 +181,10 @@ class TestNativeAd implements NativeAd {
   async dispose(): Promise<void> {
     this.disposed = true;
     this.assets = null;
+    // A request still on its way is dropped with its ad: a list swept past many ad slots
+    // leaves no answers behind to run after the views are gone.
+    this.withdrawAnswer?.();
+    this.withdrawAnswer = undefined;
   }
 }
 

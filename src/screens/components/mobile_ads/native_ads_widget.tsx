@@ -10,6 +10,7 @@ export class NativeAdSlot {
   _nativeAd: NativeAd | undefined;
   _adLoaded = false;
   private removed = false;
+  private released = false;
   private rebuild: (() => void) | undefined;
 
   constructor(rebuild: () => void) {
@@ -25,18 +26,15 @@ export class NativeAdSlot {
         onAdLoaded: (loaded) => {
           if (reported) return;
           reported = true;
-          if (this.removed) {
-            // Nobody will show or release it any more.
-            loaded.dispose().catch(logError);
-            return;
-          }
+          // A view that left has released its ad already.
+          if (this.removed) return;
           this._adLoaded = true;
           this.rebuild?.();
         },
-        onAdFailedToLoad: (failed) => {
+        onAdFailedToLoad: () => {
           if (reported) return;
           reported = true;
-          failed.dispose().catch(logError);
+          this.release();
         },
       },
       request: defaultAdRequest,
@@ -46,13 +44,21 @@ export class NativeAdSlot {
     ad.load().catch(logError);
   }
 
-  /** The view left the screen: only an ad that had loaded is released from here. */
+  /**
+   * The view left the screen: its ad is released, loaded or not. Releasing a pending ad lets
+   * the network drop the request, so views swept past on a long list leave no loads behind.
+   */
   remove(): void {
     this.removed = true;
-    // A load still pending holds its listener, and so this slot, until the network answers;
-    // dropping the view's callback lets the closed screen be collected in the meantime.
     this.rebuild = undefined;
-    if (this._adLoaded) this._nativeAd?.dispose().catch(logError);
+    this.release();
+  }
+
+  /** Disposes the ad once, whichever of a failed load and the removal comes first. */
+  private release(): void {
+    if (this.released || !this._nativeAd) return;
+    this.released = true;
+    this._nativeAd.dispose().catch(logError);
   }
 }
 

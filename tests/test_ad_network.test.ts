@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { NativeAd } from "../src/platform/ads";
+import { createTestAdNetwork } from "../src/platform/test_ad_network";
+
+type Config = { fill?: boolean; latencyMs?: number };
+
+function requestNativeAd(config: Config) {
+  Object.assign(globalThis, { testAdNetworkConfig: config });
+  const answers: string[] = [];
+  const ad: NativeAd = createTestAdNetwork().createNativeAd({
+    adUnitId: "native-unit",
+    factoryId: "smallTemplate",
+    listener: {
+      onAdLoaded: () => answers.push("loaded"),
+      onAdFailedToLoad: (_ad, error) => answers.push(`failed: ${error.message}`),
+    },
+    request: {},
+    nativeTemplateStyle: { templateType: "small" },
+  });
+  void ad.load();
+  return { ad, answers };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  Reflect.deleteProperty(globalThis, "testAdNetworkConfig");
+});
+
+describe("test ad network: native ads", () => {
+  it.each([
+    { fill: true, answer: "loaded" },
+    { fill: false, answer: "failed: No fill." },
+  ])("answers a load with fill $fill once its latency has passed", ({ fill, answer }) => {
+    const { answers } = requestNativeAd({ fill, latencyMs: 300 });
+    vi.advanceTimersByTime(299);
+    expect(answers).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(answers).toEqual([answer]);
+  });
+
+  it("drops the request of an ad disposed while it loads", async () => {
+    const { ad, answers } = requestNativeAd({ fill: true, latencyMs: 300 });
+    await ad.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(answers).toEqual([]);
+    expect(ad.assets).toBeNull();
+  });
+
+  it("never answers when told not to, and leaves no timer", () => {
+    const { answers } = requestNativeAd({ latencyMs: -1 });
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(60_000);
+    expect(answers).toEqual([]);
+  });
+});
