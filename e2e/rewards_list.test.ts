@@ -86,7 +86,10 @@ test.describe("heights known in advance", () => {
     await pauseClock(page);
     // Row 5 at the top: the ad after row 3 is just above the view, built but not loaded.
     const fifth = row(page, "Link 5");
-    const offset = await fifth.evaluate((el) => (el.parentElement as HTMLElement).offsetTop);
+    const offset = await fifth.evaluate((el) => {
+      const list = el.closest("[data-virtual-list]") as HTMLElement;
+      return el.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+    });
     await scrollTo(page, offset);
     const viewTop = (await scroller(page).boundingBox())?.y ?? 0;
     await expect.poll(() => top(fifth)).toBe(viewTop);
@@ -144,6 +147,31 @@ test.describe("reused rows", () => {
       (buttons) => buttons.filter((b) => !b.hasAttribute("data-was")).length,
     );
     expect(fresh).toBeLessThanOrEqual(3);
+  });
+
+  test("an ad view's element reused further down is a new view there: placeholder, then its own ad", async ({
+    page,
+  }) => {
+    await openList(
+      page,
+      Array.from({ length: 1000 }, (_, i) => link(i + 1)),
+      { adLatencyMs: 5000 },
+    );
+    await pauseClock(page);
+    await page.clock.runFor(5100);
+    await expect(ads(page).first()).toHaveAttribute("data-state", "loaded");
+    await ads(page).evaluateAll((views) => {
+      for (const view of views) view.setAttribute("data-was", "");
+    });
+    await scrollTo(page, 5000);
+    await expect(rows(page).filter({ hasText: "Link 1 " })).toHaveCount(0);
+    const reused = ads(page).and(page.locator("[data-was]"));
+    expect(await reused.count()).toBeGreaterThan(0);
+    for (const view of await reused.all())
+      await expect(view).toHaveAttribute("data-state", "placeholder");
+    await page.clock.runFor(5100);
+    for (const view of await reused.all())
+      await expect(view).toHaveAttribute("data-state", "loaded");
   });
 
   test("the focused row stays while the list scrolls away, and Tab goes on from it", async ({

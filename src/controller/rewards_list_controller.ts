@@ -12,9 +12,12 @@ type ListAds = Pick<AdmobHelper, "showInterstitialAd">;
 
 type RowIcon = "lock" | "chevron_right";
 
+/** An ad stands in the separator after every this many rows. */
+export const LINKS_PER_AD = 3;
+
 /** Where a separator stands: after every third row an ad, otherwise a divider. */
 export function separatorKind(index: number): "ad" | "divider" {
-  return (index + 1) % 3 === 0 ? "ad" : "divider";
+  return (index + 1) % LINKS_PER_AD === 0 ? "ad" : "divider";
 }
 
 /** Marked when the decoded links are in the list, just before the screen rebuilds with rows. */

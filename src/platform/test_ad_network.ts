@@ -166,6 +166,7 @@ class TestNativeAd implements NativeAd {
   }
 
   async load(): Promise<void> {
+    if (this.disposed) return;
     const { fill } = readTestAdNetworkConfig();
     this.withdrawAnswer = answerLater(() => {
       this.withdrawAnswer = undefined;

@@ -1,8 +1,13 @@
 import chevronRight from "@material-design-icons/svg/filled/chevron_right.svg?icon";
 import lock from "@material-design-icons/svg/filled/lock.svg?icon";
 import redeem from "@material-design-icons/svg/filled/redeem.svg?icon";
-import { useEffect, useMemo, useState } from "preact/hooks";
-import { RewardsListController, separatorKind } from "../controller/rewards_list_controller";
+import type { VNode } from "preact";
+import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
+import {
+  LINKS_PER_AD,
+  RewardsListController,
+  separatorKind,
+} from "../controller/rewards_list_controller";
 import { AdmobHelper } from "../helper/ads/admob_helper";
 import type { Data } from "../model/rewards_list_model";
 import { remPx, watchRemPx } from "../platform/sizes";
@@ -27,14 +32,35 @@ const AD_MARGIN_PX = 5;
 const AD_SEPARATOR_PX = NATIVE_AD_PLACEHOLDER_PX + 2 * AD_MARGIN_PX;
 const LOADED_AD_SEPARATOR_PX = NATIVE_AD_LOADED_PX + 2 * AD_MARGIN_PX;
 
+/** A link's row and the separator after it; the last link has none. */
+function linkPx(index: number, count: number, rowPx: number): number {
+  if (index === count - 1) return rowPx;
+  return rowPx + (separatorKind(index) === "ad" ? AD_SEPARATOR_PX : DIVIDER_PX);
+}
+
+/** The links of block `block`: from `first` up to, not including, `end`. */
+function blockLinks(block: number, count: number): { first: number; end: number } {
+  const first = block * LINKS_PER_AD;
+  return { first, end: Math.min(first + LINKS_PER_AD, count) };
+}
+
+function blockPx(block: number, count: number, rowPx: number): number {
+  const { first, end } = blockLinks(block, count);
+  let px = 0;
+  for (let index = first; index < end; index++) px += linkPx(index, count, rowPx);
+  return px;
+}
+
 /**
- * One item per link: its row and the separator after it. Every third separator is an ad, so
- * the heights repeat every three links; the last link has no separator.
+ * One list item per block of links that ends in an ad separator: every block but the last is
+ * alike, so an item reused for another block keeps its elements, ad view included, and only
+ * texts change. The last block may be shorter and ends without a separator.
  */
-function listHeights(rem: number, count: number): ItemHeights {
-  const row = ROW_HEIGHT_REM * rem;
-  const heights = new ItemHeights([row + DIVIDER_PX, row + DIVIDER_PX, row + AD_SEPARATOR_PX]);
-  if (count > 0) heights.setHeight(count - 1, row);
+function listHeights(rowPx: number, count: number): ItemHeights {
+  const blocks = Math.ceil(count / LINKS_PER_AD);
+  // Measured as the first block of a list that goes on after it.
+  const heights = new ItemHeights(blockPx(0, LINKS_PER_AD + 1, rowPx));
+  if (blocks > 0) heights.setHeight(blocks - 1, blockPx(blocks - 1, count, rowPx));
   return heights;
 }
 
@@ -76,23 +102,21 @@ function RewardRow({ item, date, opened, controller }: RowProps) {
   );
 }
 
-/** A native ad view between two rows; the list learns its height when its ad loads. */
-function AdSeparator({
-  index,
+/**
+ * The native ad view that ends a block; the list learns the block's height when its ad loads.
+ * An element reused for another block is a new view there, on its placeholder again.
+ */
+function BlockAd({
+  block,
   heights,
-  rowPx,
+  loadedPx,
 }: {
-  index: number;
+  block: number;
   heights: ItemHeights;
-  rowPx: number;
+  loadedPx: number;
 }) {
-  // Built anew each time it comes into view, so it starts on its placeholder again.
-  useEffect(() => () => heights.resetHeight(index), [heights, index]);
-  return (
-    <div class={styles.adSeparator}>
-      <NativeAdWidget onLoaded={() => heights.setHeight(index, rowPx + LOADED_AD_SEPARATOR_PX)} />
-    </div>
-  );
+  useLayoutEffect(() => () => heights.resetHeight(block), [heights, block]);
+  return <NativeAdWidget placement={block} onLoaded={() => heights.setHeight(block, loadedPx)} />;
 }
 
 export function RewardsListScreen() {
@@ -107,29 +131,38 @@ export function RewardsListScreen() {
   useAfterFirstFrame(() => void controller.getData());
   const rem = useRemPx();
   const items = controller.rewardsList;
-  const heights = useMemo(() => listHeights(rem, items.length), [rem, items.length]);
   const rowPx = ROW_HEIGHT_REM * rem;
+  const heights = useMemo(() => listHeights(rowPx, items.length), [rowPx, items.length]);
+  const loadedBlockPx = heights.baseHeightOf(0) - AD_SEPARATOR_PX + LOADED_AD_SEPARATOR_PX;
 
-  // A row and the separator after it: the same kind of item for every link, so the elements
-  // of links that scrolled away serve new ones without moving in the page.
-  const renderItem = (index: number) => {
-    const item = items[index] as Data;
-    const last = index === items.length - 1;
-    return (
-      <>
+  const renderItem = (block: number) => {
+    const { first, end } = blockLinks(block, items.length);
+    const entries: VNode[] = [];
+    for (let index = first; index < end; index++) {
+      const item = items[index] as Data;
+      // Keyed by place in the block: a block reused for another keeps each element in place.
+      const place = index - first;
+      entries.push(
         <RewardRow
+          key={`row-${place}`}
           item={item}
           date={controller.dateOf(index)}
           opened={controller.getIcon(item.id) === "lock"}
           controller={controller}
-        />
-        {last ? null : separatorKind(index) === "ad" ? (
-          <AdSeparator key={`ad-${index}`} index={index} heights={heights} rowPx={rowPx} />
+        />,
+      );
+      if (index === items.length - 1) break;
+      entries.push(
+        separatorKind(index) === "ad" ? (
+          <div key={`ad-${place}`} class={styles.adSeparator}>
+            <BlockAd block={block} heights={heights} loadedPx={loadedBlockPx} />
+          </div>
         ) : (
-          <hr class={styles.divider} />
-        )}
-      </>
-    );
+          <hr key={`divider-${place}`} class={styles.divider} />
+        ),
+      );
+    }
+    return <>{entries}</>;
   };
 
   return (
@@ -141,7 +174,7 @@ export function RewardsListScreen() {
         ) : (
           <VirtualList
             class={styles.list}
-            count={items.length}
+            count={Math.ceil(items.length / LINKS_PER_AD)}
             heights={heights}
             renderItem={renderItem}
           />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { AdUnitHelper, requireAdUnitId } from "../../../helper/ads/ads_unit_id_helper";
 import { adsSdk, defaultAdRequest, type NativeAd } from "../../../platform/ads";
 import { logError } from "../../../platform/log";
@@ -23,7 +23,7 @@ export class NativeAdSlot {
       adUnitId: requireAdUnitId(AdUnitHelper.nativeAdUnitId, "nativeAdUnitId"),
       factoryId: "smallTemplate",
       listener: {
-        onAdLoaded: (loaded) => {
+        onAdLoaded: () => {
           if (reported) return;
           reported = true;
           // A view that left has released its ad already.
@@ -68,20 +68,31 @@ export const NATIVE_AD_LOADED_PX = 130;
 
 /**
  * A native ad in the small template; a 20-unit placeholder until it has loaded. `onLoaded`
- * lets a list that places it know its height before it grows.
+ * lets a list that places it know its height before it grows. A list that reuses the element
+ * for another place gives each place its own `placement`: a new one is a new ad view, with its
+ * own request, and the one before it is released.
  */
-export function NativeAdWidget({ onLoaded }: { onLoaded?: () => void } = {}) {
+export function NativeAdWidget({
+  onLoaded,
+  placement,
+}: {
+  onLoaded?: () => void;
+  placement?: number;
+} = {}) {
   const [, setVersion] = useState(0);
   const loaded = useRef(onLoaded);
   loaded.current = onLoaded;
-  const [slot] = useState(
+  const slot = useMemo(
     () =>
       new NativeAdSlot(() => {
         loaded.current?.();
         setVersion((v) => v + 1);
       }),
+    [placement],
   );
-  useEffect(() => {
+  // In the commit that shows the view, not after its paint: the slot a reused element leaves
+  // is released before its ad can report to the place that follows it.
+  useLayoutEffect(() => {
     slot._loadNativeAd();
     return () => slot.remove();
   }, [slot]);
