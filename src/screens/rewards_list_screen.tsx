@@ -1,7 +1,7 @@
 import chevronRight from "@material-design-icons/svg/filled/chevron_right.svg?icon";
 import lock from "@material-design-icons/svg/filled/lock.svg?icon";
 import redeem from "@material-design-icons/svg/filled/redeem.svg?icon";
-import type { VNode } from "preact";
+import { Component, createRef, type VNode } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
 import {
   LINKS_PER_AD,
@@ -83,23 +83,64 @@ interface RowProps {
   controller: RewardsListController;
 }
 
-function RewardRow({ item, date, opened, controller }: RowProps) {
-  // Named by all it shows, title first; the padlock adds "opened".
-  const name = [item.title, date, opened ? "opened" : ""].filter((part) => part !== "").join(", ");
-  return (
-    <button
-      type="button"
-      class={styles.row}
-      aria-label={name}
-      onClick={() => controller.openReward(item)}
-    >
-      {GIFT_ICON}
-      <span class={styles.texts}>
-        <span class={styles.title}>{item.title}</span> <span class={styles.date}>{date}</span>
-      </span>
-      {opened ? OPENED_ICON : NOT_OPENED_ICON}
-    </button>
-  );
+/** Named by all it shows, title first; the padlock adds "opened". */
+function rowName({ item, date, opened }: RowProps): string {
+  return opened ? `${item.title}, ${date}, opened` : `${item.title}, ${date}`;
+}
+
+/** Changes the text of the element's one text node in place. */
+function setText(element: HTMLElement, text: string): void {
+  const node = element.firstChild;
+  if (node instanceof Text) {
+    if (node.data !== text) node.data = text;
+  } else element.textContent = text;
+}
+
+/**
+ * A row whose element serves link after link as the list scrolls. Its texts and name are
+ * written straight into its elements, so a new link changes three strings and nothing is
+ * compared element by element; only the padlock's coming or going rebuilds the row.
+ */
+class RewardRow extends Component<RowProps> {
+  private readonly button = createRef<HTMLButtonElement>();
+  private readonly title = createRef<HTMLSpanElement>();
+  private readonly date = createRef<HTMLSpanElement>();
+  private readonly open = () => this.props.controller.openReward(this.props.item);
+
+  override shouldComponentUpdate(next: RowProps): boolean {
+    if (next.opened !== this.props.opened) return true;
+    this.show(next);
+    return false;
+  }
+
+  override componentDidMount(): void {
+    this.show(this.props);
+  }
+
+  override componentDidUpdate(): void {
+    this.show(this.props);
+  }
+
+  private show(props: RowProps): void {
+    const [button, title, date] = [this.button.current, this.title.current, this.date.current];
+    if (!button || !title || !date) return;
+    setText(title, props.item.title);
+    setText(date, props.date);
+    button.setAttribute("aria-label", rowName(props));
+  }
+
+  override render({ opened }: RowProps) {
+    return (
+      <button ref={this.button} type="button" class={styles.row} onClick={this.open}>
+        {GIFT_ICON}
+        <span class={styles.texts}>
+          <span ref={this.title} class={styles.title} />{" "}
+          <span ref={this.date} class={styles.date} />
+        </span>
+        {opened ? OPENED_ICON : NOT_OPENED_ICON}
+      </button>
+    );
+  }
 }
 
 /**
