@@ -1,4 +1,5 @@
 import { main, onceHomeShows } from "./main";
+import { inNextTask } from "./platform/clock";
 import { appRootElement } from "./platform/display";
 import { loadFontsOncePageLoaded } from "./platform/fonts";
 import { registerServiceWorker } from "./platform/service_worker";
@@ -6,8 +7,12 @@ import { handOverStaticSplash } from "./platform/static_splash";
 
 const root = appRootElement();
 if (root) {
-  main(root);
-  handOverStaticSplash(root);
+  // The first render in a task after the one that evaluated the code: on a slow phone each is
+  // short, where the two together are long enough to hold up a tap on the static splash.
+  inNextTask(() => {
+    main(root);
+    handOverStaticSplash(root);
+  });
   loadFontsOncePageLoaded();
   // The shell is cached once the player has the home screen, not while the first start loads.
   onceHomeShows(registerServiceWorker);

@@ -37,3 +37,16 @@ export function delay(ms: number, signal?: AbortSignal): Promise<void> {
     signal?.addEventListener("abort", cancel, { once: true });
   });
 }
+
+/**
+ * Runs `callback` in a task of its own as soon as the current task ends: not a timer, so no
+ * clamping applies and fake timers leave it alone.
+ */
+export function inNextTask(callback: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    callback();
+  };
+  channel.port2.postMessage(null);
+}

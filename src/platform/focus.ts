@@ -34,6 +34,7 @@ export class RouteFocus {
   private headingDue: number | undefined;
   /** The uncovered route whose opener should take focus after the next render. */
   private restoreDue: number | undefined;
+  private headingFrame: number | undefined;
 
   /** Follows `manager`; the returned function stops. */
   attach(manager: RouteManager): () => void {
@@ -44,7 +45,7 @@ export class RouteFocus {
   /** A route's heading is in the page; the returned function withdraws it. */
   registerHeading(routeKey: number, heading: HTMLElement): () => void {
     this.headings.set(routeKey, heading);
-    if (this.headingDue === routeKey && moveFocus(heading)) this.headingDue = undefined;
+    if (this.headingDue === routeKey) this.focusHeadingInNextFrame(routeKey);
     return () => {
       if (this.headings.get(routeKey) === heading) this.headings.delete(routeKey);
     };
@@ -64,6 +65,24 @@ export class RouteFocus {
     const top = this.previous.at(-1);
     if (top === undefined) return;
     if (moveFocus(this.headings.get(top.key))) this.headingDue = undefined;
+  }
+
+  /**
+   * Focusing lays the page out at once; in the frame that shows the new screen, before that
+   * frame's own layout, it costs nothing extra, where in the task that built the screen it
+   * would double that task's length.
+   */
+  private focusHeadingInNextFrame(routeKey: number): void {
+    if (this.headingFrame !== undefined) cancelAnimationFrame(this.headingFrame);
+    const focusedBefore = focusedElement();
+    this.headingFrame = requestAnimationFrame(() => {
+      this.headingFrame = undefined;
+      if (this.headingDue !== routeKey) return;
+      // Focus the player moved meanwhile stays where they put it.
+      const focused = focusedElement();
+      if (focused !== null && focused !== focusedBefore) this.headingDue = undefined;
+      else if (moveFocus(this.headings.get(routeKey))) this.headingDue = undefined;
+    });
   }
 
   private changed(stack: readonly RouteEntry[]): void {
