@@ -32,10 +32,22 @@ const AD_MARGIN_PX = 5;
 const AD_SEPARATOR_PX = NATIVE_AD_PLACEHOLDER_PX + 2 * AD_MARGIN_PX;
 const LOADED_AD_SEPARATOR_PX = NATIVE_AD_LOADED_PX + 2 * AD_MARGIN_PX;
 
-/** A link's row and the separator after it; the last link has none. */
+/** The separator after link `index` of `count`; the last link has none. */
+function separatorAfter(index: number, count: number): "ad" | "divider" | undefined {
+  return index === count - 1 ? undefined : separatorKind(index);
+}
+
+const SEPARATOR_PX = { ad: AD_SEPARATOR_PX, divider: DIVIDER_PX } as const;
+
+/** A link's row and the separator after it. */
 function linkPx(index: number, count: number, rowPx: number): number {
-  if (index === count - 1) return rowPx;
-  return rowPx + (separatorKind(index) === "ad" ? AD_SEPARATOR_PX : DIVIDER_PX);
+  const separator = separatorAfter(index, count);
+  return rowPx + (separator ? SEPARATOR_PX[separator] : 0);
+}
+
+/** The number of list items for `count` links. */
+function blockCount(count: number): number {
+  return Math.ceil(count / LINKS_PER_AD);
 }
 
 /** The links of block `block`: from `first` up to, not including, `end`. */
@@ -57,7 +69,7 @@ function blockPx(block: number, count: number, rowPx: number): number {
  * texts change. The last block may be shorter and ends without a separator.
  */
 function listHeights(rowPx: number, count: number): ItemHeights {
-  const blocks = Math.ceil(count / LINKS_PER_AD);
+  const blocks = blockCount(count);
   // Measured as the first block of a list that goes on after it.
   const heights = new ItemHeights(blockPx(0, LINKS_PER_AD + 1, rowPx));
   if (blocks > 0) heights.setHeight(blocks - 1, blockPx(blocks - 1, count, rowPx));
@@ -192,16 +204,16 @@ export function RewardsListScreen() {
           controller={controller}
         />,
       );
-      if (index === items.length - 1) break;
-      entries.push(
-        separatorKind(index) === "ad" ? (
+      const separator = separatorAfter(index, items.length);
+      if (separator === "ad") {
+        entries.push(
           <div key={`ad-${place}`} class={styles.adSeparator}>
             <BlockAd block={block} heights={heights} loadedPx={loadedBlockPx} />
-          </div>
-        ) : (
-          <hr key={`divider-${place}`} class={styles.divider} />
-        ),
-      );
+          </div>,
+        );
+      } else if (separator === "divider") {
+        entries.push(<hr key={`divider-${place}`} class={styles.divider} />);
+      }
     }
     return <>{entries}</>;
   };
@@ -215,7 +227,7 @@ export function RewardsListScreen() {
         ) : (
           <VirtualList
             class={styles.list}
-            count={Math.ceil(items.length / LINKS_PER_AD)}
+            count={blockCount(items.length)}
             heights={heights}
             renderItem={renderItem}
           />

@@ -9,7 +9,6 @@ import styles from "./native_ads_widget.module.css";
 export class NativeAdSlot {
   _nativeAd: NativeAd | undefined;
   _adLoaded = false;
-  private removed = false;
   private released = false;
   private rebuild: (() => void) | undefined;
 
@@ -27,7 +26,7 @@ export class NativeAdSlot {
           if (reported) return;
           reported = true;
           // A view that left has released its ad already.
-          if (this.removed) return;
+          if (this.released) return;
           this._adLoaded = true;
           this.rebuild?.();
         },
@@ -49,7 +48,6 @@ export class NativeAdSlot {
    * the network drop the request, so views swept past on a long list leave no loads behind.
    */
   remove(): void {
-    this.removed = true;
     this.rebuild = undefined;
     this.release();
   }
