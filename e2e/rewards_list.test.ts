@@ -9,6 +9,9 @@ const MARCH_5_NOON = 1709640000;
 const link = (id: number, title = `Link ${id}`) =>
   rewardLink(id, { title, create: "2024-03-05 12:00:00", timestamp: MARCH_5_NOON });
 
+/** Links 1 to `count`. */
+const numberedLinks = (count: number) => Array.from({ length: count }, (_, i) => link(i + 1));
+
 const listRoute = (page: Page) => page.locator('[data-route="/rewards_list_screen"]');
 const scroller = (page: Page) => listRoute(page).locator("[data-virtual-list]");
 const rows = (page: Page) => listRoute(page).locator('button:has([data-icon="redeem"])');
@@ -54,11 +57,7 @@ test.describe("heights known in advance", () => {
   test("an ad that loads grows its separator by 110 and moves only the rows after it", async ({
     page,
   }) => {
-    await openList(
-      page,
-      Array.from({ length: 7 }, (_, i) => link(i + 1)),
-      { adLatencyMs: 5000 },
-    );
+    await openList(page, numberedLinks(7), { adLatencyMs: 5000 });
     await pauseClock(page);
     await expect(ads(page)).toHaveCount(2);
     await expect(ads(page).first()).toHaveAttribute("data-state", "placeholder");
@@ -78,11 +77,7 @@ test.describe("heights known in advance", () => {
   test("an ad that loads above the view leaves the rows in view where they are", async ({
     page,
   }) => {
-    await openList(
-      page,
-      Array.from({ length: 30 }, (_, i) => link(i + 1)),
-      { adLatencyMs: 5000 },
-    );
+    await openList(page, numberedLinks(30), { adLatencyMs: 5000 });
     await pauseClock(page);
     // Row 5 at the top: the ad after row 3 is just above the view, built but not loaded.
     const fifth = row(page, "Link 5");
@@ -103,10 +98,7 @@ test.describe("heights known in advance", () => {
   });
 
   test("rows follow the player's text size", async ({ page }) => {
-    await openList(
-      page,
-      Array.from({ length: 12 }, (_, i) => link(i + 1)),
-    );
+    await openList(page, numberedLinks(12));
     const heightOf = async () => (await row(page, "Link 1").boundingBox())?.height;
     expect(await heightOf()).toBe(72);
     await page.evaluate(() => {
@@ -123,10 +115,7 @@ test.describe("heights known in advance", () => {
 
 test.describe("reused rows", () => {
   test("a row's element shows another link once its own has scrolled away", async ({ page }) => {
-    await openList(
-      page,
-      Array.from({ length: 1000 }, (_, i) => link(i + 1)),
-    );
+    await openList(page, numberedLinks(1000));
     await rows(page).evaluateAll((buttons) => {
       for (const button of buttons)
         button.setAttribute("data-was", button.getAttribute("aria-label") ?? "");
@@ -152,11 +141,7 @@ test.describe("reused rows", () => {
   test("an ad view's element reused further down is a new view there: placeholder, then its own ad", async ({
     page,
   }) => {
-    await openList(
-      page,
-      Array.from({ length: 1000 }, (_, i) => link(i + 1)),
-      { adLatencyMs: 5000 },
-    );
+    await openList(page, numberedLinks(1000), { adLatencyMs: 5000 });
     await pauseClock(page);
     await page.clock.runFor(5100);
     await expect(ads(page).first()).toHaveAttribute("data-state", "loaded");
@@ -177,10 +162,7 @@ test.describe("reused rows", () => {
   test("the focused row stays while the list scrolls away, and Tab goes on from it", async ({
     page,
   }) => {
-    await openList(
-      page,
-      Array.from({ length: 10_000 }, (_, i) => link(i + 1)),
-    );
+    await openList(page, numberedLinks(10_000));
     // The list opens with its title focused: the next stop is the first row.
     await page.keyboard.press("Tab");
     const first = page.getByRole("button", { name: "Link 1, 05-Mar-2024", exact: true });
@@ -216,11 +198,7 @@ test.describe("names and landmarks", () => {
   });
 
   test("a list of loaded ads passes axe, names matching content included", async ({ page }) => {
-    await openList(
-      page,
-      Array.from({ length: 10 }, (_, i) => link(i + 1)),
-      { adLatencyMs: 50 },
-    );
+    await openList(page, numberedLinks(10), { adLatencyMs: 50 });
     await expect(ads(page).nth(1)).toHaveAttribute("data-state", "loaded");
     const result = await new AxeBuilder({ page })
       .include('[data-route="/rewards_list_screen"]')

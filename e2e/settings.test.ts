@@ -19,6 +19,13 @@ async function recordOpens(page: Page, fail = false): Promise<void> {
   }, fail);
 }
 
+/** Opens Settings, then the disclaimer; returns the dialog. */
+async function openDisclaimer(page: Page) {
+  await openRoute(page, "Settings");
+  await page.getByRole("button", { name: "Disclaimer" }).click();
+  return page.getByRole("dialog", { name: "Disclaimer" });
+}
+
 const opened = (page: Page) =>
   page.evaluate(() => (globalThis as { __opened?: unknown[][] }).__opened ?? []);
 
@@ -88,9 +95,7 @@ test.describe("settings screen", () => {
   test("the disclaimer: a modal dialog with its title, its text and one button", async ({
     page,
   }) => {
-    await openRoute(page, "Settings");
-    await page.getByRole("button", { name: "Disclaimer" }).click();
-    const dialog = page.getByRole("dialog", { name: "Disclaimer" });
+    const dialog = await openDisclaimer(page);
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole("heading", { name: "Disclaimer" })).toBeVisible();
     await expect(dialog.locator("p")).toHaveText(DISCLAIMER);
@@ -112,9 +117,7 @@ test.describe("settings screen", () => {
   ];
   for (const [how, close] of closers) {
     test(`${how} closes the disclaimer and nothing else`, async ({ page }) => {
-      await openRoute(page, "Settings");
-      await page.getByRole("button", { name: "Disclaimer" }).click();
-      await expect(page.getByRole("dialog", { name: "Disclaimer" })).toBeVisible();
+      await expect(await openDisclaimer(page)).toBeVisible();
 
       await close(page);
       await expect(page.getByRole("dialog")).toHaveCount(0);
@@ -134,9 +137,7 @@ test.describe("the disclaimer at 200 % zoom", () => {
   test("title and OK stay in view; the text scrolls and the keyboard reaches it", async ({
     page,
   }) => {
-    await openRoute(page, "Settings");
-    await page.getByRole("button", { name: "Disclaimer" }).click();
-    const dialog = page.getByRole("dialog", { name: "Disclaimer" });
+    const dialog = await openDisclaimer(page);
     await expect(dialog.getByRole("button", { name: "OK" })).toBeFocused();
     for (const part of [dialog.getByRole("heading"), dialog.getByRole("button", { name: "OK" })]) {
       const box = await part.boundingBox();
