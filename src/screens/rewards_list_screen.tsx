@@ -138,7 +138,8 @@ class RewardRow extends Component<RowProps> {
     if (!button || !title || !date) return;
     setText(title, props.item.title);
     setText(date, props.date);
-    button.setAttribute("aria-label", rowName(props));
+    const name = rowName(props);
+    if (button.getAttribute("aria-label") !== name) button.setAttribute("aria-label", name);
   }
 
   override render({ opened }: RowProps) {
