@@ -9,12 +9,12 @@ import { preloadScreens, RouteHelper } from "./helper/route";
 import { adsSdk, bindAdsSdk } from "./platform/ads";
 import { bindBrowserHistory } from "./platform/browser_history";
 import { clock } from "./platform/clock";
-import { FullScreenAdLayer } from "./platform/full_screen_ad_layer";
+import { RouteStackView } from "./platform/frame/route_stack_view";
+import { SnackBarView } from "./platform/frame/snack_bar_view";
 import { log, logError } from "./platform/log";
 import { routeManager } from "./platform/navigator";
-import { RouteStackView } from "./platform/route_stack_view";
-import { SnackBarView } from "./platform/snack_bar_view";
-import { createTestAdNetwork } from "./platform/test_ad_network";
+import { FullScreenAdLayer } from "./platform/test_ad_network/full_screen_ad_layer";
+import { createTestAdNetwork } from "./platform/test_ad_network/test_ad_network";
 import { AppLifecycleReactor } from "./screens/components/mobile_ads/app_lifecycle_reactor";
 import {
   APP_OPEN_MAX_AD_AGE_S,

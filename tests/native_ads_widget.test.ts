@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { AdUnitHelper } from "../src/helper/ads/ads_unit_id_helper";
 import { bindAdsSdk, defaultAdRequest } from "../src/platform/ads";
 import { bindLog } from "../src/platform/log";
-import { NativeAdSlot } from "../src/screens/components/mobile_ads/native_ads_widget";
+import { NativeAdHolder } from "../src/screens/components/mobile_ads/native_ads_widget";
 import { FakeAdsSdk, type FakeNativeAd } from "./support/fake_ads_sdk";
 
 let sdk: FakeAdsSdk;
@@ -18,8 +18,8 @@ beforeEach(async () => {
   rebuilds = 0;
 });
 
-function insertedSlot(): { slot: NativeAdSlot; ad: FakeNativeAd } {
-  const slot = new NativeAdSlot(() => {
+function insertedSlot(): { slot: NativeAdHolder; ad: FakeNativeAd } {
+  const slot = new NativeAdHolder(() => {
     rebuilds += 1;
   });
   slot._loadNativeAd();
@@ -28,7 +28,7 @@ function insertedSlot(): { slot: NativeAdSlot; ad: FakeNativeAd } {
   return { slot, ad };
 }
 
-describe("NativeAdSlot", () => {
+describe("NativeAdHolder", () => {
   it("requests one small-template ad of the native unit when inserted", () => {
     const { slot, ad } = insertedSlot();
     expect(sdk.nativeAds).toHaveLength(1);

@@ -3,12 +3,12 @@ import { COPIED_MESSAGE, RewardsController } from "../src/controller/rewards_con
 import { AdUnitHelper } from "../src/helper/ads/ads_unit_id_helper";
 import { OPEN_LINKS_KEY } from "../src/helper/opened_links";
 import { bindClipboard } from "../src/platform/clipboard";
+import { snackBar } from "../src/platform/frame/snack_bar";
 import { bindLauncher, isLaunchableUrl } from "../src/platform/launcher";
 import { bindLog } from "../src/platform/log";
 import { type RouteArguments, routeManager } from "../src/platform/navigator";
 import { bindPreferences, memoryPreferences } from "../src/platform/preferences";
 import { bindShare } from "../src/platform/share";
-import { snackBar } from "../src/platform/snack_bar";
 
 const URL_5 = "https://example.com/mm/5";
 

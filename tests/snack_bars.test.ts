@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bindClipboard, webClipboard } from "../src/platform/clipboard";
+import { showSnackBar, snackBar } from "../src/platform/frame/snack_bar";
 import { webShare } from "../src/platform/share";
-import { showSnackBar, snackBar } from "../src/platform/snack_bar";
 import { handleFeedbackSubmitted } from "../src/screens/feedback_screen";
 
 beforeEach(() => {

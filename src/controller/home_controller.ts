@@ -1,12 +1,12 @@
 import type { AdmobHelper } from "../helper/ads/admob_helper";
 import type { RouteName } from "../helper/route_names";
 import { routeManager } from "../platform/navigator";
-import { RewardLinksController } from "./reward_links_controller";
+import { RewardLinksLoader } from "./reward_links_loader";
 
 /** The part of the ad facade the menu uses. */
 type MenuAds = Pick<AdmobHelper, "showInterstitialAd">;
 
-export class HomeController extends RewardLinksController {
+export class HomeController extends RewardLinksLoader {
   constructor(private readonly adHelper: MenuAds) {
     super();
   }

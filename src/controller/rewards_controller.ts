@@ -2,11 +2,11 @@ import { AdUnitHelper, isSwitchOn } from "../helper/ads/ads_unit_id_helper";
 import { appendOpenedLink } from "../helper/opened_links";
 import { clipboard } from "../platform/clipboard";
 import { Controller } from "../platform/controller";
+import { SNACK_BAR_MS, showSnackBar } from "../platform/frame/snack_bar";
 import { launcher } from "../platform/launcher";
 import { logError } from "../platform/log";
 import type { RouteArguments } from "../platform/navigator";
 import { share as shareSheet } from "../platform/share";
-import { SNACK_BAR_MS, showSnackBar } from "../platform/snack_bar";
 
 export const COPIED_MESSAGE = "Rewards Link copied to clipboard!";
 export const SHARE_SUBJECT = "Share with buddies";

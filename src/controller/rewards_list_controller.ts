@@ -5,7 +5,7 @@ import { formatDate } from "../platform/date_format";
 import { logError } from "../platform/log";
 import { mark } from "../platform/marks";
 import { routeManager } from "../platform/navigator";
-import { RewardLinksController } from "./reward_links_controller";
+import { RewardLinksLoader } from "./reward_links_loader";
 
 /** The part of the ad facade the list uses. */
 type ListAds = Pick<AdmobHelper, "showInterstitialAd">;
@@ -28,9 +28,8 @@ export function formatRewardDate(timestampSeconds: number): string {
   return formatDate(timestampSeconds * 1000, "dd-MMM-yyyy", "en_US");
 }
 
-export class RewardsListController extends RewardLinksController {
+export class RewardsListController extends RewardLinksLoader {
   /** The opened-links record as it was when the screen opened; rows read it as they are built. */
-  openedLinkIds: readonly unknown[] = [];
   private openedSet: ReadonlySet<unknown> = new Set();
   /** Each link's date line, formatted the first time its row is built. */
   private readonly dates = new Map<number, string>();
@@ -49,7 +48,6 @@ export class RewardsListController extends RewardLinksController {
     try {
       const ids = await readOpenedLinks();
       if (ids.length > 0) {
-        this.openedLinkIds = ids;
         this.openedSet = new Set(ids);
       }
     } catch (error) {

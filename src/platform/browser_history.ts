@@ -1,4 +1,4 @@
-import { closeTopModalLayer, modalLayers } from "./modal_layer";
+import { closeTopModalLayer, modalLayers } from "./frame/modal_layer";
 import type { RouteManager } from "./navigator";
 
 /** What the app writes into each history entry it owns: how many layers lie above the bottom route there. */

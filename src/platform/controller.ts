@@ -55,9 +55,5 @@ export class Controller {
     for (const cancel of this.timers) cancel();
     this.timers.clear();
     this.listeners.clear();
-    this.onDispose();
   }
-
-  /** Hook for subclasses that hold more than timers and loads. */
-  protected onDispose(): void {}
 }

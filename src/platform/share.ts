@@ -1,5 +1,5 @@
 import { clipboard } from "./clipboard";
-import { SNACK_BAR_MS, showSnackBar } from "./snack_bar";
+import { SNACK_BAR_MS, showSnackBar } from "./frame/snack_bar";
 
 /** The system share sheet: a text with a subject. */
 export interface Share {

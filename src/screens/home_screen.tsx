@@ -7,7 +7,11 @@ import { useState } from "preact/hooks";
 import { HomeController } from "../controller/home_controller";
 import { AdmobHelper } from "../helper/ads/admob_helper";
 import type { RouteName } from "../helper/route_names";
-import { useAfterFirstFrame, useController, useOnFirstBuild } from "../platform/use_controller";
+import {
+  useAfterFirstFrame,
+  useController,
+  useOnFirstBuild,
+} from "../platform/frame/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { Icon, type SvgElement } from "./components/icon";
 import { NativeAdWidget } from "./components/mobile_ads/native_ads_widget";

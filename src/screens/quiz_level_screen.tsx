@@ -5,8 +5,8 @@ import {
   QuizLevelController,
   type QuizLevels,
 } from "../controller/quiz_level_controller";
+import { useAfterFirstFrame, useController } from "../platform/frame/use_controller";
 import { watchSizes } from "../platform/sizes";
-import { useAfterFirstFrame, useController } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { Icon } from "./components/icon";
 import { LoadingIndicator } from "./components/loading_indicator";

@@ -1,7 +1,7 @@
 import { QUESTIONS_PER_LEVEL } from "../controller/quiz_level_controller";
 import { QuizResultController } from "../controller/quiz_result_controller";
 import { AdmobHelper } from "../helper/ads/admob_helper";
-import { useAfterFirstFrame, useController } from "../platform/use_controller";
+import { useAfterFirstFrame, useController } from "../platform/frame/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { DashedDividerPainter, PaintedLine } from "./components/dashed_divider_painter";
 import styles from "./quiz_result_screen.module.css";

@@ -10,8 +10,12 @@ import {
 } from "../controller/rewards_list_controller";
 import { AdmobHelper } from "../helper/ads/admob_helper";
 import type { Data } from "../model/rewards_list_model";
+import {
+  useAfterFirstFrame,
+  useController,
+  useOnFirstBuild,
+} from "../platform/frame/use_controller";
 import { remPx, watchRemPx } from "../platform/sizes";
-import { useAfterFirstFrame, useController, useOnFirstBuild } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { Icon } from "./components/icon";
 import { LoadingIndicator } from "./components/loading_indicator";

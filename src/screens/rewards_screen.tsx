@@ -2,7 +2,7 @@ import contentCopy from "@material-design-icons/svg/filled/content_copy.svg?icon
 import openInNew from "@material-design-icons/svg/filled/open_in_new.svg?icon";
 import shareIcon from "@material-design-icons/svg/filled/share.svg?icon";
 import { RewardsController } from "../controller/rewards_controller";
-import { useAfterFirstFrame, useController } from "../platform/use_controller";
+import { useAfterFirstFrame, useController } from "../platform/frame/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { Icon } from "./components/icon";
 import { NativeAdWidget } from "./components/mobile_ads/native_ads_widget";

@@ -5,11 +5,11 @@ import verifiedUser from "@material-design-icons/svg/filled/verified_user.svg?ic
 import { useState } from "preact/hooks";
 import { config } from "../config";
 import { SettingsController } from "../controller/settings_controller";
+import { ModalDialog } from "../platform/frame/modal_dialog";
+import { useAfterFirstFrame, useController } from "../platform/frame/use_controller";
 import { launcher } from "../platform/launcher";
 import { logError } from "../platform/log";
-import { ModalDialog } from "../platform/modal_dialog";
 import { share as shareSheet } from "../platform/share";
-import { useAfterFirstFrame, useController } from "../platform/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { Icon } from "./components/icon";
 import { screenTitles } from "./screen_titles";

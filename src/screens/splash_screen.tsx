@@ -1,7 +1,11 @@
 import { SPLASH_WAIT_MS, SplashController } from "../controller/splash_controller";
 import { delay } from "../platform/clock";
+import {
+  useAfterFirstFrame,
+  useController,
+  useOnFirstBuild,
+} from "../platform/frame/use_controller";
 import { logError } from "../platform/log";
-import { useAfterFirstFrame, useController, useOnFirstBuild } from "../platform/use_controller";
 import {
   APP_OPEN_MAX_AD_AGE_S,
   AppOpenAdManager,

@@ -2,11 +2,11 @@ import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { AdUnitHelper, requireAdUnitId } from "../../../helper/ads/ads_unit_id_helper";
 import { adsSdk, defaultAdRequest, type NativeAd } from "../../../platform/ads";
 import { logError } from "../../../platform/log";
-import { NativeAdView } from "../../../platform/native_ad_view";
+import { NativeAdTemplate } from "../../../platform/native_ad_template";
 import styles from "./native_ads_widget.module.css";
 
 /** One view's native ad: requested once when the view is inserted, released when it leaves. */
-export class NativeAdSlot {
+export class NativeAdHolder {
   _nativeAd: NativeAd | undefined;
   _adLoaded = false;
   private released = false;
@@ -82,7 +82,7 @@ export function NativeAdWidget({
   loaded.current = onLoaded;
   const slot = useMemo(
     () =>
-      new NativeAdSlot(() => {
+      new NativeAdHolder(() => {
         loaded.current?.();
         setVersion((v) => v + 1);
       }),
@@ -102,7 +102,7 @@ export function NativeAdWidget({
         data-ad="native"
         data-state={ad ? "loaded" : "placeholder"}
       >
-        {ad && <NativeAdView ad={ad} />}
+        {ad && <NativeAdTemplate ad={ad} />}
       </div>
     </div>
   );

@@ -12,9 +12,9 @@ import type {
   NativeAdOptions,
   RewardedAd,
   RewardItem,
-} from "./ads";
-import { clock } from "./clock";
-import { Observable } from "./observable";
+} from "../ads";
+import { clock } from "../clock";
+import { Observable } from "../observable";
 
 /**
  * The test ad network: serves clearly labelled test ads from the app itself, with no network,

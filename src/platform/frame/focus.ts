@@ -1,6 +1,6 @@
 import type { RefObject } from "preact";
 import { useLayoutEffect } from "preact/hooks";
-import type { RouteEntry, RouteManager } from "./navigator";
+import type { RouteEntry, RouteManager } from "../navigator";
 import { useRoute } from "./route_context";
 
 /**

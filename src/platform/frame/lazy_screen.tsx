@@ -1,7 +1,7 @@
 import type { ComponentType } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { logError } from "../log";
 import styles from "./lazy_screen.module.css";
-import { logError } from "./log";
 
 /** The focused element inside `within`, described so its counterpart in the screen can be found. */
 function describeFocus(within: Element | null): { tag: string; name: string } | null {

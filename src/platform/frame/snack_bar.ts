@@ -1,5 +1,5 @@
-import { clock } from "./clock";
-import { Observable } from "./observable";
+import { clock } from "../clock";
+import { Observable } from "../observable";
 
 export interface SnackBarMessage {
   readonly id: number;

@@ -1,4 +1,4 @@
-import { useObservable } from "./observable";
+import { useObservable } from "../observable";
 import { snackBar } from "./snack_bar";
 import styles from "./snack_bar_view.module.css";
 

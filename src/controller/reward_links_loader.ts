@@ -3,7 +3,7 @@ import { Controller } from "../platform/controller";
 import { logError } from "../platform/log";
 
 /** A controller that loads the day's reward links once and keeps them. */
-export abstract class RewardLinksController extends Controller {
+export abstract class RewardLinksLoader extends Controller {
   /** Only ever appended to, at most once per controller. */
   readonly rewardsList: Data[] = [];
   private loaded = false;

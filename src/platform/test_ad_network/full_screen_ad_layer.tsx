@@ -1,6 +1,6 @@
+import { ModalDialog } from "../frame/modal_dialog";
+import { useObservable } from "../observable";
 import styles from "./full_screen_ad_layer.module.css";
-import { ModalDialog } from "./modal_dialog";
-import { useObservable } from "./observable";
 import { shownFullScreenAds } from "./test_ad_network";
 
 const FORMAT_LABELS = {

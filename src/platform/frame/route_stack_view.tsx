@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
-import { clock } from "./clock";
+import { clock } from "../clock";
+import { ROUTE_CHANGE_INPUT_GUARD_MS, type RouteManager } from "../navigator";
+import { useObservable } from "../observable";
 import { routeFocus } from "./focus";
-import { ROUTE_CHANGE_INPUT_GUARD_MS, type RouteManager } from "./navigator";
-import { useObservable } from "./observable";
 import { RouteContext } from "./route_context";
 import styles from "./route_stack_view.module.css";
 

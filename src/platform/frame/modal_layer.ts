@@ -1,4 +1,4 @@
-import { Observable } from "./observable";
+import { Observable } from "../observable";
 
 /** A layer above the routes (a dialog, a full-screen ad) that the back action closes first. */
 export interface ModalLayer {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
-import type { Controller } from "./controller";
-import { type RouteArguments, routeManager } from "./navigator";
+import type { Controller } from "../controller";
+import { type RouteArguments, routeManager } from "../navigator";
 import { useRoute } from "./route_context";
 
 /**

@@ -1,6 +1,6 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
-import type { RouteEntry } from "./navigator";
+import type { RouteEntry } from "../navigator";
 
 export interface RouteScope {
   readonly entry: RouteEntry | null;

@@ -1,8 +1,8 @@
 import type { NativeAd } from "./ads";
-import styles from "./native_ad_view.module.css";
+import styles from "./native_ad_template.module.css";
 
 /** The SDK's ad view element: renders a loaded native ad in its small template. */
-export function NativeAdView({ ad }: { ad: NativeAd }) {
+export function NativeAdTemplate({ ad }: { ad: NativeAd }) {
   const assets = ad.assets;
   if (!assets) return null;
   return (
