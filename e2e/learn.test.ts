@@ -83,8 +83,35 @@ test.describe("learn screen", () => {
       if (index > 0) await header(page, index).click();
       const region = page.getByRole("region", { name: HEADERS[index] });
       await expect(region).toBeVisible();
-      expect(await region.locator("p").textContent()).toBe(body);
+      expect(await region.textContent()).toBe(body);
     }
+  });
+
+  test("numbered lines are a list with the lines' own texts, read as one", async ({ page }) => {
+    await openRoute(page, "Learning");
+    await header(page, 2).click();
+    const region = page.getByRole("region", { name: HEADERS[2] });
+    await expect(region.getByRole("paragraph")).toHaveText([
+      "Coins are game currency in MM to buy game resources. There are various ways to get free coins in game, including: ",
+    ]);
+    const list = region.getByRole("list");
+    await expect(list).toHaveCount(1);
+    const items = await list.getByRole("listitem").allTextContents();
+    expect(items).toEqual([
+      " 1. Spin the Lucky Spin ",
+      " 2. Daily gift links ",
+      " 3. Join a Team ",
+      " 4. Complete albums ",
+      " 5. Play Tournaments ",
+      " 6. Invite friends ",
+      " 7. Like game Facebook page ",
+      " 8. Play game ",
+    ]);
+    // The numbers are the lines' own: the list draws none of its own beside them.
+    await expect(list).toHaveCSS("list-style-type", "none");
+    // The first body has no numbered lines.
+    await header(page, 0).click();
+    await expect(page.getByRole("region", { name: HEADERS[0] }).getByRole("list")).toHaveCount(0);
   });
 
   test("the second body shows its sentence, an empty line and nine numbered lines", async ({
@@ -96,7 +123,7 @@ test.describe("learn screen", () => {
     await expect(region).toBeVisible();
 
     // innerText follows the rendering, so this checks the white space is shown, not collapsed.
-    const lines = (await region.locator("p").innerText()).split("\n");
+    const lines = (await region.innerText()).split("\n");
     expect(lines).toEqual([
       "Boosters are an important game resource in MM. You can get free Boosters by different ways ",
       "",

@@ -27,3 +27,48 @@ export const learnArticles: readonly LearnArticle[] = [
     body: "Perks are game changing items in MM. You can get free perks by different ways, including:, \n\n 1. Daily gift links \n 2. Trophy milestones \n 3. Special tournaments \n 4. Events \n 5. Album rewards \n 6. Purchase by coins ",
   },
 ];
+
+/** A numbered line of a body, with the text before it (the line break; "" for the first). */
+export interface ArticleLine {
+  readonly before: string;
+  readonly text: string;
+}
+
+/**
+ * A body cut into what it shows: paragraphs and numbered lists. `before` is the text between
+ * a block and the one before it (the empty line; "" for the first). Joined back in order,
+ * the pieces are the body exactly, spaces and line breaks included.
+ */
+export type ArticleBlock =
+  | { readonly kind: "paragraph"; readonly before: string; readonly text: string }
+  | {
+      readonly kind: "list";
+      readonly before: string;
+      readonly start: number;
+      readonly lines: readonly ArticleLine[];
+    };
+
+const BLOCK_BREAK = "\n\n";
+const LINE_BREAK = "\n";
+const NUMBERED = /^\s*(\d+)\.\s/;
+
+/**
+ * Splits a body at its empty lines; a part whose every line is numbered, counting up by one,
+ * is a list, anything else a paragraph.
+ */
+export function articleBlocks(body: string): ArticleBlock[] {
+  return body.split(BLOCK_BREAK).map((part, index): ArticleBlock => {
+    const before = index === 0 ? "" : BLOCK_BREAK;
+    const lines = part.split(LINE_BREAK);
+    const numbers = lines.map((line) => Number(NUMBERED.exec(line)?.[1] ?? Number.NaN));
+    const start = numbers[0] ?? Number.NaN;
+    const counts = numbers.every((n, i) => n === start + i);
+    if (!counts) return { kind: "paragraph", before, text: part };
+    return {
+      kind: "list",
+      before,
+      start,
+      lines: lines.map((text, i) => ({ before: i === 0 ? "" : LINE_BREAK, text })),
+    };
+  });
+}

@@ -1,4 +1,5 @@
 import arrowDown from "@material-design-icons/svg/filled/keyboard_arrow_down.svg?icon";
+import type { ComponentChildren } from "preact";
 import { useId, useState } from "preact/hooks";
 import { useAfterFirstFrame } from "../../platform/frame/use_controller";
 import { haptics } from "../../platform/haptics";
@@ -7,7 +8,8 @@ import { Icon } from "./icon";
 
 export interface CollapsibleSection {
   readonly header: string;
-  readonly body: string;
+  /** What the open section shows under its header, in the section's text style. */
+  readonly body: ComponentChildren;
 }
 
 interface CollapsibleSectionsProps {
@@ -59,7 +61,7 @@ export function CollapsibleSections({ sections, initiallyOpen = 0 }: Collapsible
             </h2>
             <section id={bodyId} aria-labelledby={headerId} class={styles.body}>
               <div class={styles.bodyInner}>
-                <p class={styles.text}>{section.body}</p>
+                <div class={styles.text}>{section.body}</div>
               </div>
             </section>
           </div>
