@@ -123,7 +123,11 @@ export function layoutFaults(page: Page): Promise<string[]> {
         // Text that scrolls within its own box is not standing out of it.
         const boxScrolls = scrolls(boxStyle.overflowX) || scrolls(boxStyle.overflowY);
         const parent = box.parentElement && boxOf(box.parentElement);
-        if (parent && !inside(boxRect, parent.getBoundingClientRect())) {
+        // A scroller's content reaches past it by design; scrolling shows the rest.
+        const parentStyle = parent && getComputedStyle(parent);
+        const parentScrolls =
+          parentStyle && (scrolls(parentStyle.overflowX) || scrolls(parentStyle.overflowY));
+        if (parent && !parentScrolls && !inside(boxRect, parent.getBoundingClientRect())) {
           faults.push(`${label(element)} stands out of ${label(parent)}`);
         }
 

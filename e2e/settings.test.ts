@@ -99,6 +99,8 @@ test.describe("settings screen", () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole("heading", { name: "Disclaimer" })).toBeVisible();
     await expect(dialog.locator("p")).toHaveText(DISCLAIMER);
+    // Text that fits has no dividers: nothing says it would scroll.
+    await expect(dialog.getByText(DISCLAIMER).locator("..")).toHaveCSS("border-top-width", "0px");
     await expect(dialog.getByRole("button")).toHaveText(["OK"]);
     // Shown with showModal(): the page behind is inert until it closes.
     expect(await dialog.evaluate((element) => element.matches(":modal"))).toBe(true);
@@ -144,9 +146,13 @@ test.describe("the disclaimer at 200 % zoom", () => {
       expect(box?.y).toBeGreaterThanOrEqual(0);
       expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(422);
     }
-    const text = dialog.locator("p");
+    // The text's scroller: the box the keyboard reaches and scrolls.
+    const text = dialog.getByText(DISCLAIMER).locator("..");
     const sizes = await text.evaluate((p) => ({ scroll: p.scrollHeight, client: p.clientHeight }));
     expect(sizes.scroll).toBeGreaterThan(sizes.client);
+    // It shows that it scrolls: dividers set it off from the title and the button.
+    await expect(text).toHaveCSS("border-top-width", "1px");
+    await expect(text).toHaveCSS("border-bottom-width", "1px");
     await page.keyboard.press("Shift+Tab");
     await expect(text).toBeFocused();
     await page.keyboard.press("End");

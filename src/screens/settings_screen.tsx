@@ -2,7 +2,7 @@ import note from "@material-design-icons/svg/filled/note.svg?icon";
 import shareIcon from "@material-design-icons/svg/filled/share.svg?icon";
 import starHalf from "@material-design-icons/svg/filled/star_half.svg?icon";
 import verifiedUser from "@material-design-icons/svg/filled/verified_user.svg?icon";
-import { useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { config } from "../config";
 import { SettingsController } from "../controller/settings_controller";
 import { ModalDialog } from "../platform/frame/modal_dialog";
@@ -10,6 +10,7 @@ import { useAfterFirstFrame, useController } from "../platform/frame/use_control
 import { launcher } from "../platform/launcher";
 import { logError } from "../platform/log";
 import { share as shareSheet } from "../platform/share";
+import { watchSizes } from "../platform/sizes";
 import { AppBarWidget } from "./components/appbar_widget";
 import { Icon } from "./components/icon";
 import { screenTitles } from "./screen_titles";
@@ -38,16 +39,44 @@ async function openUrl(): Promise<void> {
   await launchIfPossible(config.privacyPolicyUrl);
 }
 
+/**
+ * Whether the text in `scroller` is taller than the scroller shows, followed as either box
+ * changes size (the screen turns, the text size changes).
+ */
+function useScrolls(
+  scroller: { current: HTMLElement | null },
+  content: { current: Element | null },
+) {
+  const [scrolls, setScrolls] = useState(false);
+  useLayoutEffect(() => {
+    const outer = scroller.current;
+    const inner = content.current;
+    if (!outer || !inner) return;
+    return watchSizes([outer, inner], () => setScrolls(outer.scrollHeight > outer.clientHeight));
+  }, [scroller, content]);
+  return scrolls;
+}
+
 function DisclaimerDialog({ onClose }: { onClose: () => void }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const text = useRef<HTMLParagraphElement>(null);
+  const scrolls = useScrolls(scroller, text);
   return (
     <ModalDialog label="Disclaimer" onClose={onClose} dismissOnBackdrop>
       <div class={styles.dialog}>
         <h2 class={styles.dialogTitle}>Disclaimer</h2>
-        {/* A tab stop, so keyboard users can scroll the text where it does not fit. */}
-        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the text scrolls on zoomed screens */}
-        <p class={styles.dialogBody} tabIndex={0}>
-          {DISCLAIMER}
-        </p>
+        {/* A tab stop, so keyboard users can scroll the text where it does not fit. Text that
+            scrolls is set off by dividers, with a shade at the edge that has more. */}
+        <div
+          ref={scroller}
+          class={scrolls ? `${styles.dialogBody} ${styles.scrolls}` : styles.dialogBody}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: the text scrolls on zoomed screens
+          tabIndex={0}
+        >
+          <p ref={text} class={styles.dialogText}>
+            {DISCLAIMER}
+          </p>
+        </div>
         <div class={styles.dialogActions}>
           {/* The dialog opens on its button, not on the text that comes first. */}
           <button type="button" class={styles.dialogButton} onClick={onClose} autofocus>
