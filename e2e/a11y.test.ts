@@ -383,11 +383,27 @@ const screenChecks: Check[] = [
   },
 ];
 
-test.describe("axe, default rules", () => {
+/** One test a screen: axe finds nothing at fault. */
+function axeChecks(): void {
   for (const check of screenChecks) {
     test(`${check.name}: no violations`, async ({ page }) => {
       await check.reach(page);
       expect(await axeViolations(page)).toEqual([]);
+    });
+  }
+}
+
+test.describe("axe, default rules", () => {
+  axeChecks();
+
+  // The layouts of views lower than they are wide and of tablets are checked too.
+  for (const viewport of [
+    { width: 844, height: 390 },
+    { width: 1180, height: 820 },
+  ]) {
+    test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
+      test.use({ viewport });
+      axeChecks();
     });
   }
 });

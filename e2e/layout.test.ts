@@ -1,7 +1,7 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { layoutFaults } from "./layout_faults";
-import { type ScreenName, screens, startTour, top } from "./screen_tour";
+import { LINK_TITLE, type ScreenName, screens, startTour, top } from "./screen_tour";
 
 /** The browser's default text size, as a player sets it in the browser's settings. */
 async function setDefaultFontSize(page: Page, px: number): Promise<void> {
@@ -41,6 +41,8 @@ const sizes = [
   { label: "a 320 px phone", viewport: { width: 320, height: 568 }, fontPx: 16 },
   { label: "a 360 px phone", viewport: { width: 360, height: 640 }, fontPx: 16 },
   { label: "an 820 px tablet", viewport: { width: 820, height: 1180 }, fontPx: 16 },
+  { label: "a phone on its side", viewport: { width: 844, height: 390 }, fontPx: 16 },
+  { label: "a tablet on its side", viewport: { width: 1180, height: 820 }, fontPx: 16 },
   { label: "a 24 px default text size", viewport: { width: 390, height: 844 }, fontPx: 24 },
 ];
 
@@ -228,4 +230,192 @@ test.describe("focus rings", () => {
     expect(cut.reach).toBeGreaterThan(0);
     expect(cut.cuts).toEqual([]);
   });
+});
+
+/** The box of each of `locators`, in viewport px. */
+async function boxes(locators: Locator[]): Promise<Box[]> {
+  const all: Box[] = [];
+  for (const locator of locators) {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error(`${locator} has no box`);
+    all.push(box);
+  }
+  return all;
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const insideView = (box: Box, view: { width: number; height: number }) =>
+  box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width && box.y + box.height <= view.height;
+
+test.describe("short views", () => {
+  const shapes = [
+    { label: "a phone on its side", viewport: { width: 844, height: 390 }, fontPx: 16 },
+    { label: "a tablet on its side", viewport: { width: 1180, height: 820 }, fontPx: 16 },
+    { label: "a phone with 24 px text", viewport: { width: 390, height: 844 }, fontPx: 24 },
+  ];
+  for (const { label, viewport, fontPx } of shapes) {
+    test.describe(`on ${label}`, () => {
+      test.use({ viewport, reducedMotion: "reduce" });
+
+      test("a question, its four options and the countdown are in view with no scrolling", async ({
+        page,
+      }) => {
+        await setDefaultFontSize(page, fontPx);
+        await open(page, "quiz question");
+        const quiz = top(page);
+        const options = await quiz.locator("section").getByRole("button").all();
+        expect(options).toHaveLength(4);
+        const parts = [quiz.getByRole("timer"), quiz.getByText(/^Which of these/), ...options];
+        for (const [i, box] of (await boxes(parts)).entries()) {
+          expect(insideView(box, viewport), `part ${i} at ${JSON.stringify(box)}`).toBe(true);
+        }
+        // Nothing left below to scroll to.
+        const page0 = quiz.locator("section");
+        expect(await page0.evaluate((s) => s.scrollHeight - s.clientHeight)).toBeLessThanOrEqual(0);
+      });
+    });
+  }
+
+  test.describe("on a phone on its side", () => {
+    test.use({ viewport: { width: 844, height: 390 }, reducedMotion: "reduce" });
+
+    test("the title bar is as tall as its back arrow", async ({ page }) => {
+      await open(page, "settings");
+      const [bar, back] = await boxes([
+        top(page).locator("header"),
+        top(page).getByRole("button", { name: "Back" }),
+      ]);
+      expect(bar?.height).toBeCloseTo(back?.height ?? 0, 0);
+      expect(back?.height).toBeGreaterThanOrEqual(48);
+    });
+
+    test("home's five tiles fit under the loaded ad, two to a row", async ({ page }) => {
+      await open(page, "home");
+      const tiles = await top(page).locator("main li button").all();
+      expect(tiles).toHaveLength(5);
+      const boxesOfTiles = await boxes(tiles);
+      for (const box of boxesOfTiles) {
+        expect(insideView(box, { width: 844, height: 390 })).toBe(true);
+      }
+      expect(boxesOfTiles[1]?.y).toBeCloseTo(boxesOfTiles[0]?.y ?? 0, 0);
+      expect(boxesOfTiles[2]?.y).toBeGreaterThan(boxesOfTiles[0]?.y ?? 0);
+    });
+  });
+
+  test.describe("on a portrait phone", () => {
+    test.use({ viewport: { width: 390, height: 844 } });
+
+    test("the title bar keeps its usual height and home's tiles one to a row", async ({ page }) => {
+      await open(page, "home");
+      expect((await top(page).locator("header").boundingBox())?.height).toBeCloseTo(56, 0);
+      const [first, second] = await boxes(await top(page).locator("main li button").all());
+      expect(second?.y).toBeGreaterThan((first?.y ?? 0) + (first?.height ?? 0));
+      expect(second?.x).toBeCloseTo(first?.x ?? 0, 0);
+    });
+  });
+});
+
+test.describe("the back arrow stands at the content column's start", () => {
+  const views = [
+    { width: 820, height: 1180 },
+    { width: 1180, height: 820 },
+    { width: 844, height: 390 },
+    { width: 390, height: 844 },
+  ];
+  for (const viewport of views) {
+    test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
+      test.use({ viewport });
+
+      test("its left edge is within 24 px of the column's, the title stays inside the column", async ({
+        page,
+      }) => {
+        await open(page, "detail");
+        const [back, column, title] = await boxes([
+          top(page).getByRole("button", { name: "Back" }),
+          top(page).locator("main > *").first(),
+          top(page).locator("header h1"),
+        ]);
+        expect(Math.abs((back?.x ?? 0) - (column?.x ?? 0))).toBeLessThanOrEqual(24);
+        expect(title?.x).toBeGreaterThanOrEqual(column?.x ?? 0);
+        expect((title?.x ?? 0) + (title?.width ?? 0)).toBeLessThanOrEqual(
+          (column?.x ?? 0) + (column?.width ?? 0),
+        );
+      });
+    });
+  }
+});
+
+test.describe("the native ad's card lines up with what stands beside it", () => {
+  const cases: [ScreenName, string, { width: number; height: number }][] = [
+    ["home", "main li button", { width: 390, height: 844 }],
+    ["home", "main li button", { width: 820, height: 1180 }],
+    ["detail", "main button", { width: 390, height: 844 }],
+    ["rewards list", "main [data-index] button", { width: 390, height: 844 }],
+  ];
+  for (const [screen, beside, viewport] of cases) {
+    test.describe(`${screen} at ${viewport.width} px`, () => {
+      test.use({ viewport });
+
+      test("its left and right edges are theirs", async ({ page }) => {
+        await open(page, screen);
+        const card = top(page).locator('[data-ad="native"][data-state="loaded"] > *').first();
+        const controls = await top(page).locator(beside).all();
+        const [cardBox, ...others] = await boxes([card, ...controls]);
+        const left = Math.min(...others.map((box) => box.x));
+        const right = Math.max(...others.map((box) => box.x + box.width));
+        expect(cardBox?.x).toBeCloseTo(left, 0);
+        expect((cardBox?.x ?? 0) + (cardBox?.width ?? 0)).toBeCloseTo(right, 0);
+      });
+    });
+  }
+});
+
+test.describe("the first reward row's focus ring", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("stands clear of the title bar, whole", async ({ page }) => {
+    await open(page, "rewards list");
+    const row = top(page).getByRole("button", { name: LINK_TITLE });
+    await row.focus();
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Tab");
+    await expect(row).toBeFocused();
+    const ring = await row.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const reach = Number.parseFloat(style.outlineWidth) + Number.parseFloat(style.outlineOffset);
+      return { top: element.getBoundingClientRect().top - reach, width: style.outlineWidth };
+    });
+    const bar = await top(page).locator("header").boundingBox();
+    expect(ring.width).not.toBe("0px");
+    expect(ring.top - ((bar?.y ?? 0) + (bar?.height ?? 0))).toBeGreaterThanOrEqual(4);
+  });
+});
+
+test.describe("the chosen rating face", () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 195, height: 422 },
+  ]) {
+    test.describe(`at ${viewport.width} px`, () => {
+      test.use({ viewport });
+
+      test("keeps the 60 px of every face, inside the card", async ({ page }) => {
+        await open(page, "feedback");
+        const rating = page.getByRole("radiogroup", { name: "How was the help you received?" });
+        await rating.locator("label").filter({ hasText: "Great" }).click();
+        await expect(rating.getByRole("radio", { name: "Great" })).toBeChecked();
+        const faces = await boxes(await rating.locator("svg").all());
+        expect(faces.map((box) => [box.width, box.height])).toEqual(
+          Array.from({ length: 5 }, () => [60, 60]),
+        );
+        const card = await rating.locator("..").boundingBox();
+        const chosen = faces[4] as Box;
+        // The card's padding stays between the face and its edge.
+        expect(chosen.x + chosen.width).toBeLessThanOrEqual(
+          (card?.x ?? 0) + (card?.width ?? 0) - 8,
+        );
+      });
+    });
+  }
 });

@@ -78,17 +78,17 @@ function QuizPage(props: { controller: QuizController; questionIndex: number; le
   return (
     // The page turning away is out of reach, so focus cannot land on it unseen.
     <section class={styles.page} style={{ left: `${100 * questionIndex}%` }} inert={leaving}>
-      {countdown && (
-        <div class={styles.countdown}>
-          <CountdownRing
-            secondsLeft={countdown.secondsLeft}
-            durationMs={COUNTDOWN_MS}
-            elapsedMs={countdown.elapsedMs}
-            running={countdown.running}
-          />
-        </div>
-      )}
       <div class={styles.card}>
+        {countdown && (
+          <div class={styles.countdown}>
+            <CountdownRing
+              secondsLeft={countdown.secondsLeft}
+              durationMs={COUNTDOWN_MS}
+              elapsedMs={countdown.elapsedMs}
+              running={countdown.running}
+            />
+          </div>
+        )}
         <p ref={questionText} class={styles.question} tabIndex={-1}>
           {question.question}
         </p>
