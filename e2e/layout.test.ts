@@ -327,21 +327,23 @@ test.describe("the back arrow stands at the content column's start", () => {
     test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
       test.use({ viewport });
 
-      test("its left edge is within 24 px of the column's, the title stays inside the column", async ({
-        page,
-      }) => {
-        await open(page, "detail");
-        const [back, column, title] = await boxes([
-          top(page).getByRole("button", { name: "Back" }),
-          top(page).locator("main > *").first(),
-          top(page).locator("header h1"),
-        ]);
-        expect(Math.abs((back?.x ?? 0) - (column?.x ?? 0))).toBeLessThanOrEqual(24);
-        expect(title?.x).toBeGreaterThanOrEqual(column?.x ?? 0);
-        expect((title?.x ?? 0) + (title?.width ?? 0)).toBeLessThanOrEqual(
-          (column?.x ?? 0) + (column?.width ?? 0),
-        );
-      });
+      for (const screen of ["detail", "learn"] as const) {
+        test(`${screen}: its left edge is within 24 px of the column's, the title stays inside the column`, async ({
+          page,
+        }) => {
+          await open(page, screen);
+          const [back, column, title] = await boxes([
+            top(page).getByRole("button", { name: "Back" }),
+            top(page).locator("main > *").first(),
+            top(page).locator("header h1"),
+          ]);
+          expect(Math.abs((back?.x ?? 0) - (column?.x ?? 0))).toBeLessThanOrEqual(24);
+          expect(title?.x).toBeGreaterThanOrEqual(column?.x ?? 0);
+          expect((title?.x ?? 0) + (title?.width ?? 0)).toBeLessThanOrEqual(
+            (column?.x ?? 0) + (column?.width ?? 0),
+          );
+        });
+      }
     });
   }
 });
@@ -415,6 +417,39 @@ test.describe("the chosen rating face", () => {
         expect(chosen.x + chosen.width).toBeLessThanOrEqual(
           (card?.x ?? 0) + (card?.width ?? 0) - 8,
         );
+      });
+    });
+  }
+});
+
+test.describe("the learn sections", () => {
+  const layouts = [
+    { viewport: { width: 1180, height: 820 }, beside: true },
+    { viewport: { width: 820, height: 1180 }, beside: false },
+    { viewport: { width: 844, height: 390 }, beside: false },
+  ];
+  for (const { viewport, beside } of layouts) {
+    test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
+      test.use({ viewport, reducedMotion: "reduce" });
+
+      test(`the open text stands ${beside ? "beside the headers, from the top" : "under its header"}`, async ({
+        page,
+      }) => {
+        // The tour opens the third section.
+        await open(page, "learn");
+        const headers = await boxes(await top(page).locator("main h2 button").all());
+        const [text] = await boxes([top(page).getByRole("region")]);
+        const first = headers[0] as Box;
+        const third = headers[2] as Box;
+        if (beside) {
+          expect(text?.x).toBeGreaterThan(first.x + first.width);
+          expect(text?.y).toBeCloseTo(first.y, 0);
+          // The headers keep their spacing, however long the text.
+          expect((headers[1]?.y ?? 0) - (first.y + first.height)).toBeCloseTo(12, 0);
+        } else {
+          expect(text?.x).toBeCloseTo(third.x, 0);
+          expect(text?.y).toBeCloseTo(third.y + third.height, 0);
+        }
       });
     });
   }

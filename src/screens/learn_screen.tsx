@@ -35,7 +35,7 @@ const sections = learnArticles.map((article) => ({
 export function LearnScreen() {
   return (
     <>
-      <AppBarWidget title={screenTitles["/learn_screen"]} />
+      <AppBarWidget title={screenTitles["/learn_screen"]} wideColumn />
       <main class={styles.page}>
         <CollapsibleSections sections={sections} initiallyOpen={0} />
       </main>

@@ -5,13 +5,22 @@ import { useRoute } from "../../platform/frame/route_context";
 import styles from "./appbar_widget.module.css";
 import { Icon } from "./icon";
 
-/** The title bar of every screen but the splash; a back arrow shows when the route can be popped. */
-export function AppBarWidget({ title }: { title: string }) {
+/**
+ * The title bar of every screen but the splash; a back arrow shows when the route can be popped.
+ * `wideColumn`: the screen's content keeps to the wide column, and the back arrow lines up with it.
+ */
+export function AppBarWidget({
+  title,
+  wideColumn = false,
+}: {
+  title: string;
+  wideColumn?: boolean;
+}) {
   const route = useRoute();
   const heading = useRef<HTMLHeadingElement>(null);
   useScreenHeading(heading);
   return (
-    <header class={styles.bar}>
+    <header class={wideColumn ? `${styles.bar} ${styles.wide}` : styles.bar}>
       {route.canPop && (
         <button type="button" class={styles.back} aria-label="Back" onClick={route.back}>
           <Icon name="arrow_back" svg={arrowBack} />

@@ -36,7 +36,7 @@ export function CollapsibleSections({ sections, initiallyOpen = 0 }: Collapsible
   };
 
   return (
-    <div class={styles.list}>
+    <div class={styles.list} style={{ "--sections": String(sections.length) }}>
       {sections.map((section, index) => {
         const isOpen = open === index;
         const headerId = `${baseId}-h${index}`;
