@@ -132,6 +132,12 @@ export const screens = {
     await page.clock.runFor(600);
   },
   feedback: (page: Page) => openTile(page, "Feedback"),
+  "feedback sent": async (page: Page) => {
+    await openTile(page, "Feedback");
+    await top(page).getByRole("textbox", { name: "Enter your feedback" }).fill("Thanks a lot");
+    await tap(page, "Submit Feedback");
+    await page.getByRole("status").getByText(/\S/).waitFor();
+  },
   settings: (page: Page) => openTile(page, "Settings"),
   "settings dialog": async (page: Page) => {
     await openTile(page, "Settings");
