@@ -3,8 +3,8 @@ import { config } from "../config";
 import { launcher } from "../platform/launcher";
 import { share as shareSheet } from "../platform/share";
 
-export const SHARE_TEXT = "Lootwell For Match Master Daily New Rewards is ready for you! :- ";
-export const SHARE_SUBJECT = "Lootwell App Share with buddies";
+const SHARE_TEXT = "Lootwell For Match Master Daily New Rewards is ready for you! :- ";
+const SHARE_SUBJECT = "Lootwell App Share with buddies";
 
 /** Launches `url` outside the app when the platform can; otherwise nothing happens. */
 async function launchIfPossible(url: string): Promise<void> {
