@@ -162,3 +162,22 @@ test.describe("native ad view", () => {
     });
   }
 });
+
+test("?testAds=off in the address: no app-open ad at the start, the native view stays empty", async ({
+  page,
+}) => {
+  await noBackend(page);
+  await page.clock.install();
+  await page.goto("/?testAds=off");
+  await page.clock.runFor(3500);
+  await expect(route(page, "/home_screen")).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(adDialog(page)).toHaveCount(0);
+  await expect(route(page, "/home_screen").locator('[data-ad="native"]')).toHaveAttribute(
+    "data-state",
+    "placeholder",
+  );
+  // The switch stays in the address while the player moves on.
+  await openTile(page, "Learning", "/learn_screen");
+  expect(new URL(page.url()).search).toBe("?testAds=off");
+});
