@@ -60,9 +60,9 @@ function answers(port: number, host: string): Promise<boolean> {
 
 // npm as the tests' own npm runs it, or the one on PATH.
 const NPM = process.env.npm_execpath ? [process.execPath, process.env.npm_execpath] : ["npm"];
-// Another loopback address: a server on localhost alone refuses it, one on every interface
-// answers. Every Linux machine has it, with no network at all.
-const OTHER_ADDRESS = "127.0.0.2";
+// A second loopback address, there on every Linux machine even with no network at all: HOST
+// can name it, and a server on localhost alone refuses it (one on every interface would not).
+const SECOND_LOOPBACK = "127.0.0.2";
 
 const starts: {
   name: string;
@@ -82,10 +82,10 @@ const starts: {
   // npm has no time to pass anything on: the script sees its parent go.
   { name: "npm start, SIGKILL", command: [...NPM, "start"], signal: "SIGKILL", exitCode: null },
   {
-    name: "npm start with HOST=0.0.0.0, SIGINT",
+    name: `npm start with HOST=${SECOND_LOOPBACK}, SIGINT`,
     command: [...NPM, "start"],
     signal: "SIGINT",
-    host: "0.0.0.0",
+    host: SECOND_LOOPBACK,
     exitCode: 0,
   },
 ];
@@ -93,6 +93,8 @@ const starts: {
 it.each(starts)(
   "$name: the URL once both servers answer, on the interfaces asked for; the signal to that process alone frees both ports",
   async ({ command, signal, host, exitCode }) => {
+    // Where the servers are to be found, and an address where they must not answer.
+    const [at, notAt] = host ? [host, "127.0.0.1"] : ["localhost", SECOND_LOOPBACK];
     const [appPort, backendPort] = [await freePort(), await freePort()];
     outDir = mkdtempSync(join(tmpdir(), "lootwell-start-"));
     const { HOST: _, ...env } = process.env;
@@ -121,7 +123,7 @@ it.each(starts)(
     await new Promise<void>((resolve, reject) => {
       started.stdout?.on("data", (chunk: Buffer) => {
         output += chunk.toString();
-        if (output.includes(`Lootwell: http://localhost:${appPort}/`)) resolve();
+        if (output.includes(`Lootwell: http://${at}:${appPort}/`)) resolve();
       });
       started.stderr?.on("data", (chunk: Buffer) => {
         output += chunk.toString();
@@ -132,21 +134,16 @@ it.each(starts)(
     });
 
     // Both answer the moment the line is out.
-    const app = await fetch(`http://localhost:${appPort}/`);
+    const app = await fetch(`http://${at}:${appPort}/`);
     expect(app.status).toBe(200);
     expect(await app.text()).toContain("<title>Lootwell</title>");
     const backend = await fetch(
-      `http://localhost:${backendPort}/apps/allinone/api/v3.php?applist_id=11`,
+      `http://${at}:${backendPort}/apps/allinone/api/v3.php?applist_id=11`,
     );
     expect(backend.status).toBe(200);
     expect(output.match(/Lootwell: http/g)).toHaveLength(1);
-    const elsewhere = [
-      await answers(appPort, OTHER_ADDRESS),
-      await answers(backendPort, OTHER_ADDRESS),
-    ];
-    expect(elsewhere, "the servers answer beyond localhost").toEqual(
-      host ? [true, true] : [false, false],
-    );
+    const elsewhere = [await answers(appPort, notAt), await answers(backendPort, notAt)];
+    expect(elsewhere, `the servers answer at ${notAt} too`).toEqual([false, false]);
 
     started.kill(signal);
     const deadline = Date.now() + STOPPED_WITHIN_MS;
