@@ -54,9 +54,10 @@ process.on("SIGTERM", () => void stopAll(0));
 // How often we look whether our parent is still there.
 const PARENT_CHECK_MS = 200;
 
-// Under `npm start` the signal goes to npm, which passes it to the `sh -c` that runs us; the
-// shell dies of it without passing it on, and we are handed to another parent. A new parent
-// means whoever started us has gone: stop as it would have told us to.
+// npm passes its stop signals on to us (package.json runs us with `exec`, so no shell stands
+// between). When npm is killed outright, or a shell does stand between and dies of a signal
+// without passing it on, we are handed to another parent: whoever started us has gone, so we
+// stop as it would have told us to.
 const parent = process.ppid;
 setInterval(() => {
   if (process.ppid !== parent) void stopAll(0);
