@@ -1,9 +1,12 @@
 import type { Page } from "@playwright/test";
+import { rewardLinks, rewardsBody } from "../tests/support/backend_documents";
 import {
+  collectLog,
   configureAds,
   expect,
   noBackend,
   startAtHome,
+  stubAppBackend,
   type TestAdNetworkConfig,
   test,
 } from "./fixtures";
@@ -55,6 +58,28 @@ test.describe("interstitials", () => {
     expect(page.context().pages()).toHaveLength(1);
   });
 
+  test("a reward row's tap is a request too: the third shows the ad over the link's screen", async ({
+    page,
+  }) => {
+    await stubAppBackend(page, { rewards: () => rewardsBody(rewardLinks(3)) });
+    await configureAds(page, { fill: true, latencyMs: 300 });
+    await startAtHome(page);
+    await adDialog(page).getByRole("button", { name: "Close ad" }).click();
+
+    await openTile(page, "Learning", "/learn_screen"); // 1: starts the load
+    await page.clock.runFor(500);
+    await backHome(page);
+
+    await openTile(page, "Rewards", "/rewards_list_screen"); // 2: dropped
+    await page.clock.runFor(500);
+    await expect(adDialog(page)).toHaveCount(0);
+
+    const list = route(page, "/rewards_list_screen");
+    await list.getByRole("button", { name: /^Link 2/ }).click(); // 3: shown
+    await expect(route(page, "/rewards_screen")).toBeVisible();
+    await expect(adDialog(page)).toContainText("Interstitial test ad");
+  });
+
   const badNetworks: { name: string; config: TestAdNetworkConfig }[] = [
     { name: "has no fill", config: { fill: false } },
     { name: "fails every show", config: { fill: true, latencyMs: 100, failShow: true } },
@@ -78,6 +103,35 @@ test.describe("interstitials", () => {
       }
     });
   }
+});
+
+test.describe("app-open ads", () => {
+  /** What the page reports when the player leaves the app or comes back to it. */
+  const setVisibility = (page: Page, state: "hidden" | "visible") =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, value });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, state);
+
+  test("one comes on the return to the foreground, none on leaving", async ({ page }) => {
+    await noBackend(page);
+    await configureAds(page, { fill: true, latencyMs: 300 });
+    const log = collectLog(page);
+    await startAtHome(page);
+    // The splash screen's own ad; the app's ad, loaded at the start, waits for a return.
+    await adDialog(page).getByRole("button", { name: "Close ad" }).click();
+    await expect(adDialog(page)).toHaveCount(0);
+
+    await setVisibility(page, "hidden");
+    await page.clock.runFor(1000);
+    await expect.poll(() => log.includes("New AppState state: background")).toBe(true);
+    await expect(adDialog(page)).toHaveCount(0);
+
+    await setVisibility(page, "visible");
+    await page.clock.runFor(100);
+    await expect(adDialog(page)).toContainText("App open test ad");
+    expect(log).toContain("New AppState state: foreground");
+  });
 });
 
 test.describe("native ad view", () => {
@@ -107,4 +161,23 @@ test.describe("native ad view", () => {
       }
     });
   }
+});
+
+test("?testAds=off in the address: no app-open ad at the start, the native view stays empty", async ({
+  page,
+}) => {
+  await noBackend(page);
+  await page.clock.install();
+  await page.goto("/?testAds=off");
+  await page.clock.runFor(3500);
+  await expect(route(page, "/home_screen")).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(adDialog(page)).toHaveCount(0);
+  await expect(route(page, "/home_screen").locator('[data-ad="native"]')).toHaveAttribute(
+    "data-state",
+    "placeholder",
+  );
+  // The switch stays in the address while the player moves on.
+  await openTile(page, "Learning", "/learn_screen");
+  expect(new URL(page.url()).search).toBe("?testAds=off");
 });

@@ -1,4 +1,5 @@
 import { expect, noBackend, test } from "./fixtures";
+import { readManifest } from "./support/manifest";
 
 test("the manifest names the app by id and shows phone screenshots of the sizes it declares", async ({
   page,
@@ -6,11 +7,9 @@ test("the manifest names the app by id and shows phone screenshots of the sizes 
 }) => {
   await noBackend(page);
   await page.goto("/");
-  const href = (await page.locator('link[rel="manifest"]').getAttribute("href")) ?? "";
-  const manifest = await (await request.get(href)).json();
+  const { manifest } = await readManifest(page, request);
   expect(manifest.id).toBe("/");
-  const screenshots: { src: string; sizes: string; form_factor: string; label: string }[] =
-    manifest.screenshots;
+  const screenshots = manifest.screenshots ?? [];
   expect(screenshots.length).toBeGreaterThan(0);
   for (const shot of screenshots) {
     expect(shot.form_factor).toBe("narrow");
@@ -28,9 +27,9 @@ test("the manifest names the app by id and shows phone screenshots of the sizes 
 test("the maskable icon is full-bleed: opaque accent to every edge", async ({ page, request }) => {
   await noBackend(page);
   await page.goto("/");
-  const href = (await page.locator('link[rel="manifest"]').getAttribute("href")) ?? "";
-  const manifest = await (await request.get(href)).json();
-  const maskable = manifest.icons.find((icon: { purpose?: string }) => icon.purpose === "maskable");
+  const { manifest } = await readManifest(page, request);
+  const maskable = manifest.icons.find((icon) => icon.purpose === "maskable");
+  expect(maskable, "a maskable icon").toBeDefined();
   const edges = await page.evaluate(async (src) => {
     const image = new Image();
     image.src = src;
@@ -55,7 +54,7 @@ test("the maskable icon is full-bleed: opaque accent to every edge", async ({ pa
       [middle, last],
     ];
     return points.map(([x = 0, y = 0]) => [...context.getImageData(x, y, 1, 1).data].join(","));
-  }, maskable.src);
+  }, maskable?.src ?? "");
   expect(new Set(edges)).toEqual(new Set(["224,14,75,255"]));
 });
 

@@ -1,4 +1,5 @@
 import { collectLog, configureAds, expect, noBackend, test } from "./fixtures";
+import { readManifest } from "./support/manifest";
 
 /** Width and height from a PNG's IHDR chunk. */
 function pngSize(bytes: Buffer): string {
@@ -12,11 +13,7 @@ test("the manifest makes the app installable, with icons of the sizes it declare
 }) => {
   await noBackend(page);
   await page.goto("/");
-  const href = await page.locator('link[rel="manifest"]').getAttribute("href");
-  expect(href).toBeTruthy();
-  const response = await request.get(href ?? "");
-  expect(response.ok()).toBe(true);
-  const manifest = await response.json();
+  const { manifest, url } = await readManifest(page, request);
   expect(manifest).toMatchObject({
     name: "Lootwell",
     short_name: "Lootwell",
@@ -28,11 +25,10 @@ test("the manifest makes the app installable, with icons of the sizes it declare
   });
   expect(["#ffffff", "#f8f8f8"]).toContain(manifest.background_color);
 
-  const icons: { src: string; sizes: string; purpose?: string }[] = manifest.icons;
-  const declared = icons.map((icon) => `${icon.sizes} ${icon.purpose ?? "any"}`).sort();
+  const declared = manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose ?? "any"}`).sort();
   expect(declared).toEqual(["192x192 any", "512x512 any", "512x512 maskable"]);
-  for (const icon of icons) {
-    const image = await request.get(new URL(icon.src, new URL(href ?? "", page.url())).href);
+  for (const icon of manifest.icons) {
+    const image = await request.get(new URL(icon.src, url).href);
     expect(image.headers()["content-type"]).toBe("image/png");
     expect(pngSize(await image.body()), icon.src).toBe(icon.sizes);
   }

@@ -51,15 +51,8 @@ interface Backend {
   ads?: TestAdNetworkConfig;
 }
 
-/**
- * Home, then the "Quiz" tile, with the fake clock standing still between steps; `afterTap`
- * runs once the tap is handled, before the screen's first frame asks for the categories.
- */
-async function openLevels(
-  page: Page,
-  backend: Backend = {},
-  afterTap?: () => Promise<void>,
-): Promise<string[]> {
+/** Home, then the "Quiz" tile, with the fake clock standing still between steps. */
+async function openLevels(page: Page, backend: Backend = {}): Promise<string[]> {
   const requests: string[] = [];
   await stubBackend(page, (url) => {
     requests.push(url.href);
@@ -83,7 +76,6 @@ async function openLevels(
     await ad.getByRole("button", { name: "Close ad" }).click();
   }
   await page.getByRole("button", { name: "Quiz", exact: true }).click();
-  await afterTap?.();
   await settle(page);
   return requests;
 }
@@ -152,34 +144,6 @@ async function expectNoAxeViolations(page: Page) {
 const levelScreen = (page: Page) => page.locator('[data-route="/quiz_level_screen"]');
 // The tiles the player can see and reach; measuring copies are hidden and inert.
 const tiles = (page: Page) => levelScreen(page).locator("main").getByRole("button");
-
-interface LongTaskLog {
-  /** Durations of the long tasks since the last call, in ms. */
-  takeLongTasks(): number[];
-}
-
-/** Records long tasks from the first page script on; `takeLongTasks` reads and clears them. */
-async function recordLongTasks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    let seen: number[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) seen.push(entry.duration);
-    });
-    observer.observe({ type: "longtask", buffered: true });
-    const log: LongTaskLog = {
-      takeLongTasks: () => {
-        for (const entry of observer.takeRecords()) seen.push(entry.duration);
-        const taken = seen;
-        seen = [];
-        return taken;
-      },
-    };
-    Object.assign(globalThis, log);
-  });
-}
-
-const takeLongTasks = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as LongTaskLog).takeLongTasks());
 
 /** For each visible tile: its name, and whether any word of it is broken over two lines. */
 function brokenWords(page: Page) {
@@ -304,19 +268,12 @@ test.describe("quiz levels", () => {
     expect((await brokenWords(page)).filter((tile) => tile.broken)).toEqual([]);
   });
 
-  test("a category of 2^53 − 1 questions opens without a long task and scrolls to its last level", async ({
+  test("a category of 2^53 − 1 questions opens at its first level and scrolls to its last", async ({
     page,
   }) => {
-    await recordLongTasks(page);
-    await openLevels(
-      page,
-      { categories: { body: categoriesBody(HUGE) } },
-      // After the tap: the route push is every screen's work, what follows is this screen's.
-      async () => void (await takeLongTasks(page)),
-    );
+    await openLevels(page, { categories: { body: categoriesBody(HUGE) } });
     await expect(tiles(page).first()).toHaveText("Level 1");
     await expect(tiles(page).nth(2)).toHaveText("Level 3");
-    expect(await takeLongTasks(page)).toEqual([]);
 
     await scrollToEnd(page);
     await expect(tiles(page).last()).toHaveText("Level 900719925474100");

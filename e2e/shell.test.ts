@@ -272,7 +272,6 @@ test.describe("screen code fetched on first opening", () => {
 
   test("a failed fetch is logged, keeps the frame and is tried again once back online", async ({
     page,
-    context,
   }) => {
     const log = collectLog(page);
     let blocked = true;
@@ -283,8 +282,9 @@ test.describe("screen code fetched on first opening", () => {
     await expect.poll(() => log.some((line) => /settings_screen-[^/]*\.js/.test(line))).toBe(true);
 
     blocked = false;
-    await context.setOffline(true);
-    await context.setOffline(false);
+    // The event the page gets when the network comes back. Not through the browser's own
+    // network state: on a machine with loopback alone it never turns online.
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
     await expect(settings(page).getByRole("button", { name: "Rate Us" })).toBeVisible();
   });
 

@@ -51,6 +51,18 @@ export function isStopping() {
 process.on("SIGINT", () => void stopAll(0));
 process.on("SIGTERM", () => void stopAll(0));
 
+// How often we look whether our parent is still there.
+const PARENT_CHECK_MS = 200;
+
+// npm passes its stop signals on to us (package.json runs us with `exec`, so no shell stands
+// between). When npm is killed outright, or a shell does stand between and dies of a signal
+// without passing it on, we are handed to another parent: whoever started us has gone, so we
+// stop as it would have told us to.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stopAll(0);
+}, PARENT_CHECK_MS).unref();
+
 /** Keeps the children running together: when one of them ends, all of them stop. */
 export function runTogether(together) {
   for (const child of together) {
@@ -58,12 +70,21 @@ export function runTogether(together) {
   }
 }
 
-/** Resolves once something accepts connections on `port` at localhost. */
+/**
+ * The interface the servers listen on: `HOST` when set (`0.0.0.0` for every interface, so a
+ * phone on the same network can reach them), otherwise this machine alone.
+ */
+export const HOST = process.env.HOST || "localhost";
+
+/** Where this machine reaches a server that listens on `HOST`. */
+export const REACH_HOST = ["0.0.0.0", "::"].includes(HOST) ? "localhost" : HOST;
+
+/** Resolves once something accepts connections on `port` where the servers listen. */
 export async function waitForPort(port) {
   for (;;) {
     if (stopping) return new Promise(() => {});
     const open = await new Promise((resolve) => {
-      const socket = connect({ port: Number(port), host: "localhost" });
+      const socket = connect({ port: Number(port), host: REACH_HOST });
       socket.once("connect", () => {
         socket.destroy();
         resolve(true);

@@ -3,7 +3,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer as createHttpServer } from "node:http";
-import { createServer } from "node:net";
+import { connect, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, expect, it } from "vitest";
@@ -46,56 +46,124 @@ afterEach(() => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
-it("prints the URL once both servers answer, and SIGTERM to it alone frees both ports", async () => {
-  const [appPort, backendPort] = [await freePort(), await freePort()];
-  outDir = mkdtempSync(join(tmpdir(), "lootwell-start-"));
-  const started = spawn(process.execPath, ["scripts/start.mjs"], {
-    env: {
-      ...process.env,
-      PORT: String(appPort),
-      BACKEND_PORT: String(backendPort),
-      OUT_DIR: outDir,
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-    detached: true,
+/** Whether something accepts connections on `port` at `host`. */
+function answers(port: number, host: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect({ port, host });
+    socket.once("connect", () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once("error", () => resolve(false));
   });
-  script = started;
-  const exited = new Promise<number | null>((resolve) => started.once("exit", resolve));
+}
 
-  let output = "";
-  await new Promise<void>((resolve, reject) => {
-    started.stdout?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes(`Lootwell: http://localhost:${appPort}/`)) resolve();
+// npm as the tests' own npm runs it, or the one on PATH.
+const NPM = process.env.npm_execpath ? [process.execPath, process.env.npm_execpath] : ["npm"];
+// A second loopback address, there on every Linux machine even with no network at all: HOST
+// can name it, and a server on localhost alone refuses it (one on every interface would not).
+const SECOND_LOOPBACK = "127.0.0.2";
+
+const starts: {
+  name: string;
+  command: string[];
+  signal: NodeJS.Signals;
+  host?: string;
+  /** What the signalled process ends with: null when the signal killed it. */
+  exitCode: number | null;
+}[] = [
+  {
+    name: "the script, SIGTERM",
+    command: [process.execPath, "scripts/start.mjs"],
+    signal: "SIGTERM",
+    exitCode: 0,
+  },
+  { name: "npm start, SIGTERM", command: [...NPM, "start"], signal: "SIGTERM", exitCode: 0 },
+  // npm has no time to pass anything on: the script sees its parent go.
+  { name: "npm start, SIGKILL", command: [...NPM, "start"], signal: "SIGKILL", exitCode: null },
+  {
+    name: `npm start with HOST=${SECOND_LOOPBACK}, SIGINT`,
+    command: [...NPM, "start"],
+    signal: "SIGINT",
+    host: SECOND_LOOPBACK,
+    exitCode: 0,
+  },
+];
+
+it.each(starts)(
+  "$name: the URL once both servers answer, on the interfaces asked for; the signal to that process alone frees both ports",
+  async ({ command, signal, host, exitCode }) => {
+    // Where the servers are to be found, and an address where they must not answer.
+    const [at, notAt] = host ? [host, "127.0.0.1"] : ["localhost", SECOND_LOOPBACK];
+    const [appPort, backendPort] = [await freePort(), await freePort()];
+    outDir = mkdtempSync(join(tmpdir(), "lootwell-start-"));
+    const { HOST: _, ...env } = process.env;
+    const [program = "", ...args] = command;
+    const started = spawn(program, args, {
+      env: {
+        ...env,
+        ...(host ? { HOST: host } : {}),
+        PORT: String(appPort),
+        BACKEND_PORT: String(backendPort),
+        OUT_DIR: outDir,
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+      detached: true,
     });
-    started.stderr?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-    });
-    void exited.then((code) =>
-      reject(new Error(`start ended (${code}) before the URL:\n${output}`)),
+    script = started;
+    let ended = false;
+    const exited = new Promise<number | null>((resolve) =>
+      started.once("exit", (code) => {
+        ended = true;
+        resolve(code);
+      }),
     );
-  });
 
-  // Both answer the moment the line is out.
-  const app = await fetch(`http://localhost:${appPort}/`);
-  expect(app.status).toBe(200);
-  expect(await app.text()).toContain("<title>Lootwell</title>");
-  const backend = await fetch(
-    `http://localhost:${backendPort}/apps/allinone/api/v3.php?applist_id=11`,
-  );
-  expect(backend.status).toBe(200);
-  expect(output.match(/Lootwell: http/g)).toHaveLength(1);
+    let output = "";
+    await new Promise<void>((resolve, reject) => {
+      started.stdout?.on("data", (chunk: Buffer) => {
+        output += chunk.toString();
+        if (output.includes(`Lootwell: http://${at}:${appPort}/`)) resolve();
+      });
+      started.stderr?.on("data", (chunk: Buffer) => {
+        output += chunk.toString();
+      });
+      void exited.then((code) =>
+        reject(new Error(`start ended (${code}) before the URL:\n${output}`)),
+      );
+    });
 
-  started.kill("SIGTERM");
-  const deadline = Date.now() + STOPPED_WITHIN_MS;
-  let free = false;
-  while (!free && Date.now() < deadline) {
-    free = (await isFree(appPort)) && (await isFree(backendPort));
-    if (!free) await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  expect(free, "both ports free within 2 s of SIGTERM").toBe(true);
-  expect(await exited).toBe(0);
-}, 60_000);
+    // Both answer the moment the line is out.
+    const app = await fetch(`http://${at}:${appPort}/`);
+    expect(app.status).toBe(200);
+    expect(await app.text()).toContain("<title>Lootwell</title>");
+    const backend = await fetch(
+      `http://${at}:${backendPort}/apps/allinone/api/v3.php?applist_id=11`,
+    );
+    expect(backend.status).toBe(200);
+    expect(output.match(/Lootwell: http/g)).toHaveLength(1);
+    const elsewhere = [await answers(appPort, notAt), await answers(backendPort, notAt)];
+    expect(elsewhere, `the servers answer at ${notAt} too`).toEqual([false, false]);
+
+    started.kill(signal);
+    const deadline = Date.now() + STOPPED_WITHIN_MS;
+    let free = false;
+    while (!free && Date.now() < deadline) {
+      free = ended && (await isFree(appPort)) && (await isFree(backendPort));
+      if (!free) await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(
+      {
+        ended,
+        appPortFree: await isFree(appPort),
+        backendPortFree: await isFree(backendPort),
+      },
+      `all gone within 2 s of ${signal}`,
+    ).toEqual({ ended: true, appPortFree: true, backendPortFree: true });
+    expect(await exited).toBe(exitCode);
+  },
+  60_000,
+);
 
 it("refuses to start on a port another server holds, and prints no URL", async () => {
   const backendPort = await freePort();

@@ -27,6 +27,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   Reflect.deleteProperty(globalThis, "testAdNetworkConfig");
 });
 
@@ -56,5 +57,22 @@ describe("test ad network: native ads", () => {
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(60_000);
     expect(answers).toEqual([]);
+  });
+});
+
+describe("test ad network: switched off in the app's address", () => {
+  it.each([
+    { search: "?testAds=off", config: {}, answer: "failed: No fill." },
+    { search: "?ads=1&testAds=off", config: {}, answer: "failed: No fill." },
+    { search: "?testAds=on", config: {}, answer: "loaded" },
+    { search: "?testAds=OFF", config: {}, answer: "loaded" },
+    { search: "", config: {}, answer: "loaded" },
+    // A page script's own setting still has the last word.
+    { search: "?testAds=off", config: { fill: true }, answer: "loaded" },
+  ])("$search with $config: $answer", ({ search, config, answer }) => {
+    vi.stubGlobal("location", { search });
+    const { answers } = requestNativeAd({ latencyMs: 300, ...config });
+    vi.advanceTimersByTime(300);
+    expect(answers).toEqual([answer]);
   });
 });

@@ -3,41 +3,19 @@ import shareIcon from "@material-design-icons/svg/filled/share.svg?icon";
 import starHalf from "@material-design-icons/svg/filled/star_half.svg?icon";
 import verifiedUser from "@material-design-icons/svg/filled/verified_user.svg?icon";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { config } from "../config";
 import { SettingsController } from "../controller/settings_controller";
 import { ModalDialog } from "../platform/frame/modal_dialog";
 import { useAfterFirstFrame, useController } from "../platform/frame/use_controller";
-import { launcher } from "../platform/launcher";
 import { logError } from "../platform/log";
-import { share as shareSheet } from "../platform/share";
 import { watchSizes } from "../platform/sizes";
 import { AppBarWidget } from "./components/appbar_widget";
 import { Icon } from "./components/icon";
 import { screenTitles } from "./screen_titles";
+import { openUrl, share, showRateDialog } from "./settings_operations";
 import styles from "./settings_screen.module.css";
 
-const SHARE_TEXT = "Lootwell For Match Master Daily New Rewards is ready for you! :- ";
-const SHARE_SUBJECT = "Lootwell App Share with buddies";
 const DISCLAIMER =
   "All Content used in this app are believed to be in the public domain. If you have any issue with the app or want to remove any Content from app please contact us. Our team will cooperate with you and the remove of your content will be honored.";
-
-/** Launches `url` outside the app when the platform can; otherwise nothing happens. */
-async function launchIfPossible(url: string): Promise<void> {
-  if (await launcher.canLaunch(url)) await launcher.launchExternal(url);
-}
-
-/** The rating happens on the store page; the app shows no rating dialog of its own. */
-async function showRateDialog(): Promise<void> {
-  await launchIfPossible(config.storeListingUrl);
-}
-
-async function share(): Promise<void> {
-  await shareSheet.share(SHARE_TEXT + config.storeListingUrl, SHARE_SUBJECT);
-}
-
-async function openUrl(): Promise<void> {
-  await launchIfPossible(config.privacyPolicyUrl);
-}
 
 /**
  * Whether the text in `scroller` is taller than the scroller shows, followed as either box

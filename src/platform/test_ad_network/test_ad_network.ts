@@ -32,11 +32,21 @@ export interface TestAdNetworkConfig {
 
 const DEFAULT_CONFIG: TestAdNetworkConfig = { fill: true, latencyMs: 300, failShow: false };
 
+/** `?testAds=off` in the app's address: no ad fills, to try the app without ads in the way. */
+function adsOffInAddress(): boolean {
+  if (typeof location === "undefined") return false;
+  return new URLSearchParams(location.search).get("testAds") === "off";
+}
+
 /** Read at every request, so a page script can change it at any time. */
 export function readTestAdNetworkConfig(): TestAdNetworkConfig {
   const set = (globalThis as { testAdNetworkConfig?: Partial<TestAdNetworkConfig> })
     .testAdNetworkConfig;
-  return { ...DEFAULT_CONFIG, ...(typeof set === "object" && set !== null ? set : {}) };
+  return {
+    ...DEFAULT_CONFIG,
+    ...(adsOffInAddress() ? { fill: false } : {}),
+    ...(typeof set === "object" && set !== null ? set : {}),
+  };
 }
 
 /** How long a shown rewarded test ad must stay open before it grants its reward. */
