@@ -105,11 +105,15 @@ test.describe("heights known in advance", () => {
       document.documentElement.style.fontSize = "24px";
     });
     await expect.poll(heightOf).toBe(108);
-    const [first, second] = [
-      await row(page, "Link 1").boundingBox(),
-      await row(page, "Link 2").boundingBox(),
-    ];
-    expect(first && second && second.y - (first.y + first.height)).toBe(1);
+    // The rows' places follow their new height in the list's next frame.
+    const gap = async () => {
+      const [first, second] = [
+        await row(page, "Link 1").boundingBox(),
+        await row(page, "Link 2").boundingBox(),
+      ];
+      return first && second && second.y - (first.y + first.height);
+    };
+    await expect.poll(gap).toBe(1);
   });
 });
 
