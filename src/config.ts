@@ -9,6 +9,15 @@ function setting(value: string | undefined, fallback: string): string {
 
 const env = import.meta.env ?? {};
 
+/** Which ads SDK the build binds: the test ad network, or AdMob in the Android app. */
+export type AdNetwork = "test" | "admob";
+
+/**
+ * The build's ad network. Vite writes the setting in as a literal (vite.config.ts), so a web
+ * build can drop every branch that loads the store's plugins.
+ */
+export const adNetwork: AdNetwork = import.meta.env.VITE_AD_NETWORK === "admob" ? "admob" : "test";
+
 export const config = {
   /** The backend base URL, ending in "/". */
   baseUrl: setting(env.VITE_BASE_URL, "http://localhost:8787/"),

@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_AD_UNIT_INTERSTITIAL?: string;
   readonly VITE_AD_UNIT_REWARDED?: string;
   readonly VITE_AD_UNIT_APP_OPEN?: string;
+  /** "test" (the default) or "admob". */
+  readonly VITE_AD_NETWORK?: string;
 }
 
 interface ImportMeta {
