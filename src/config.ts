@@ -37,4 +37,9 @@ export const config = {
   ),
   adUnitRewarded: setting(env.VITE_AD_UNIT_REWARDED, "ca-app-pub-3940256099942544/5224354917"),
   adUnitAppOpen: setting(env.VITE_AD_UNIT_APP_OPEN, "ca-app-pub-3940256099942544/9257395921"),
+  /** The quiz result's interstitial, on AdMob only (its rewarded ads wait for the player's ask). */
+  adUnitResultInterstitial: setting(
+    env.VITE_AD_UNIT_RESULT_INTERSTITIAL,
+    "ca-app-pub-3940256099942544/1033173712",
+  ),
 } as const;
