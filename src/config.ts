@@ -37,4 +37,10 @@ export const config = {
   ),
   adUnitRewarded: setting(env.VITE_AD_UNIT_REWARDED, "ca-app-pub-3940256099942544/5224354917"),
   adUnitAppOpen: setting(env.VITE_AD_UNIT_APP_OPEN, "ca-app-pub-3940256099942544/9257395921"),
+  /**
+   * For testing consent in the Android app: "EEA" or "NOT_EEA" makes the consent platform treat
+   * test devices (emulators, and the hashed ids in `consentTestDevices`) as being there.
+   */
+  consentDebugGeography: setting(env.VITE_CONSENT_DEBUG_GEOGRAPHY, ""),
+  consentTestDevices: setting(env.VITE_CONSENT_TEST_DEVICES, ""),
 } as const;
