@@ -42,4 +42,10 @@ export const config = {
     env.VITE_AD_UNIT_RESULT_INTERSTITIAL,
     "ca-app-pub-3940256099942544/1033173712",
   ),
+  /**
+   * For testing consent in the Android app: "EEA" or "NOT_EEA" makes the consent platform treat
+   * test devices (emulators, and the hashed ids in `consentTestDevices`) as being there.
+   */
+  consentDebugGeography: setting(env.VITE_CONSENT_DEBUG_GEOGRAPHY, ""),
+  consentTestDevices: setting(env.VITE_CONSENT_TEST_DEVICES, ""),
 } as const;
