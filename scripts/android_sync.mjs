@@ -55,7 +55,9 @@ function main() {
   run(process.execPath, [resolve(ROOT, "scripts/store_deps.mjs")], { cwd: ROOT });
   run(
     process.execPath,
-    [VITE, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+    // A folder of its own, so another build of the project at the same time (the tests run
+    // several) need not stop this one.
+    [VITE, "build", "--outDir", outDir, "--emptyOutDir", "--bypass-lock", "--logLevel", "warn"],
     {
       cwd: ROOT,
       env: { ...process.env, VITE_AD_NETWORK: "admob", VITE_BASE_URL: baseUrl },
