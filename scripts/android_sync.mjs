@@ -60,7 +60,13 @@ function main() {
     [VITE, "build", "--outDir", outDir, "--emptyOutDir", "--bypass-lock", "--logLevel", "warn"],
     {
       cwd: ROOT,
-      env: { ...process.env, VITE_AD_NETWORK: "admob", VITE_BASE_URL: baseUrl },
+      // Always a production build, even when run from a test runner that sets NODE_ENV.
+      env: {
+        ...process.env,
+        NODE_ENV: "production",
+        VITE_AD_NETWORK: "admob",
+        VITE_BASE_URL: baseUrl,
+      },
     },
   );
   // The CLI wants Node 22; this machine's may be older.

@@ -76,6 +76,8 @@ describe("the synced Android project", () => {
     // ...and nothing of the test ad network, whose ads are drawn by the page itself.
     expect(anywhere("testAdNetworkConfig")).toBe(false);
     expect(anywhere("Test ad")).toBe(false);
+    // The WebView serves the shell from the device: no service worker is registered there.
+    expect(anywhere("serviceWorker")).toBe(false);
   });
 
   it("lets the page reach the emulator's plain-http backend", () => {
