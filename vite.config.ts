@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { cssModuleTypesPlugin } from "./scripts/css_module_types.mjs";
 import { svgIconPlugin } from "./scripts/icon_plugin.ts";
@@ -37,76 +37,75 @@ function storeAliases(): Record<string, string> {
 }
 
 /** VITE_AD_NETWORK: "test" (the default) or "admob", the store build. */
-function adNetworkSetting(mode: string): "test" | "admob" {
-  const value = loadEnv(mode, process.cwd(), "VITE_").VITE_AD_NETWORK || "test";
-  if (value !== "test" && value !== "admob") {
-    throw new Error(`VITE_AD_NETWORK is "${value}"; it takes "test" or "admob".`);
+function adNetworkSetting(value: string | undefined): "test" | "admob" {
+  const network = value || "test";
+  if (network !== "test" && network !== "admob") {
+    throw new Error(`VITE_AD_NETWORK is "${network}"; it takes "test" or "admob".`);
   }
-  return value;
+  return network;
 }
 
-export default defineConfig(({ mode }) => {
-  const adNetwork = adNetworkSetting(mode);
-  return {
-    // A literal in the code, so the web build leaves out every branch that loads a store plugin.
-    define: { "import.meta.env.VITE_AD_NETWORK": JSON.stringify(adNetwork) },
-    // Only the store build reaches the plugins; the web build has no store/ folder to look in.
-    resolve: adNetwork === "admob" ? { alias: storeAliases() } : {},
-    plugins: [
-      svgIconPlugin(),
-      cssModuleTypesPlugin(),
-      preact(),
-      VitePWA({
-        // src/platform/service_worker.ts registers the worker itself, only in production builds.
-        injectRegister: false,
-        registerType: "prompt",
-        manifest: {
-          // The app's identity across new versions and start URLs.
-          id: "/",
-          name: "Lootwell",
-          short_name: "Lootwell",
-          description: DESCRIPTION,
-          start_url: "/",
-          scope: "/",
-          lang: "en-US",
-          display: "standalone",
-          orientation: "portrait",
-          theme_color: ACCENT,
-          background_color: "#ffffff",
-          icons: [
-            { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-            { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-            // Full-bleed: the platform cuts it to its own shape; the gift keeps to the safe circle.
-            {
-              src: "/icons/icon-maskable-512.png",
-              sizes: "512x512",
-              type: "image/png",
-              purpose: "maskable",
-            },
-          ],
-          screenshots: SCREENSHOTS,
-        },
-        workbox: {
-          // The app shell (the manifest and its icons are added by the plugin). Browsers that run
-          // service workers pick woff2, so the woff fallbacks stay out.
-          globPatterns: ["**/*.{html,js,css,woff2}", "assets/logo.png"],
-          navigateFallback: "/index.html",
-          // robots.txt is a file of its own, never the app's page.
-          navigateFallbackDenylist: [/^\/robots\.txt$/],
-          // Backend answers are never kept: the list is the day's and the quiz is fetched fresh.
-          runtimeCaching: [],
-          // A new version waits until every tab of the old one is closed, so it never swaps the
-          // code under a running quiz.
-          skipWaiting: false,
-          clientsClaim: false,
-          cleanupOutdatedCaches: true,
-        },
-      }),
-    ],
-    build: {
-      target: "es2022",
-      outDir: "dist",
-      reportCompressedSize: true,
-    },
-  };
+const AD_NETWORK = adNetworkSetting(process.env.VITE_AD_NETWORK);
+
+export default defineConfig({
+  // A literal in the code, so the web build leaves out every branch that loads a store plugin.
+  define: { "import.meta.env.VITE_AD_NETWORK": JSON.stringify(AD_NETWORK) },
+  // Only the store build reaches the plugins; the web build has no store/ folder to look in.
+  resolve: AD_NETWORK === "admob" ? { alias: storeAliases() } : {},
+  plugins: [
+    svgIconPlugin(),
+    cssModuleTypesPlugin(),
+    preact(),
+    VitePWA({
+      // src/platform/service_worker.ts registers the worker itself, only in production builds.
+      injectRegister: false,
+      registerType: "prompt",
+      manifest: {
+        // The app's identity across new versions and start URLs.
+        id: "/",
+        name: "Lootwell",
+        short_name: "Lootwell",
+        description: DESCRIPTION,
+        start_url: "/",
+        scope: "/",
+        lang: "en-US",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: ACCENT,
+        background_color: "#ffffff",
+        icons: [
+          { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          // Full-bleed: the platform cuts it to its own shape; the gift keeps to the safe circle.
+          {
+            src: "/icons/icon-maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+        ],
+        screenshots: SCREENSHOTS,
+      },
+      workbox: {
+        // The app shell (the manifest and its icons are added by the plugin). Browsers that run
+        // service workers pick woff2, so the woff fallbacks stay out.
+        globPatterns: ["**/*.{html,js,css,woff2}", "assets/logo.png"],
+        navigateFallback: "/index.html",
+        // robots.txt is a file of its own, never the app's page.
+        navigateFallbackDenylist: [/^\/robots\.txt$/],
+        // Backend answers are never kept: the list is the day's and the quiz is fetched fresh.
+        runtimeCaching: [],
+        // A new version waits until every tab of the old one is closed, so it never swaps the
+        // code under a running quiz.
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+  build: {
+    target: "es2022",
+    outDir: "dist",
+    reportCompressedSize: true,
+  },
 });

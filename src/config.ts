@@ -13,10 +13,12 @@ const env = import.meta.env ?? {};
 export type AdNetwork = "test" | "admob";
 
 /**
- * The build's ad network. Vite writes the setting in as a literal (vite.config.ts), so a web
- * build can drop every branch that loads the store's plugins.
+ * The build's ad network, for choices made while the app runs. Code that loads the store's
+ * plugins tests `import.meta.env.VITE_AD_NETWORK` itself, where it imports them: Vite writes
+ * that in as a literal (vite.config.ts), and only a test at the import's own site lets the web
+ * build drop the plugins' chunks.
  */
-export const adNetwork: AdNetwork = import.meta.env.VITE_AD_NETWORK === "admob" ? "admob" : "test";
+export const adNetwork: AdNetwork = env.VITE_AD_NETWORK === "admob" ? "admob" : "test";
 
 export const config = {
   /** The backend base URL, ending in "/". */

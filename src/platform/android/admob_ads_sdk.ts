@@ -240,7 +240,7 @@ class Screens {
   /** Why `ad` may not be shown now, or null when it may. */
   refusal(ad: AdmobFullScreenAd<unknown>): AdError | null {
     if (ad.disposed) return AD_DISPOSED;
-    if (this.prepared[ad.format].get(ad.adUnitId) !== ad.load) return AD_REPLACED;
+    if (this.prepared[ad.format].get(ad.adUnitId) !== ad.fromLoad) return AD_REPLACED;
     if (this.onScreen) return OTHER_AD_ON_SCREEN;
     return null;
   }
@@ -322,11 +322,11 @@ abstract class AdmobFullScreenAd<A> {
   constructor(
     readonly adUnitId: string,
     readonly format: Format,
-    /** The load of its unit this ad came from. */
-    readonly load: number,
+    /** The number of the load of its unit this ad came from. */
+    readonly fromLoad: number,
     protected readonly screens: Screens,
   ) {
-    this.description = `${FORMAT_NAMES[format]}(adUnitId: ${adUnitId}, load: ${load})`;
+    this.description = `${FORMAT_NAMES[format]}(adUnitId: ${adUnitId}, load: ${fromLoad})`;
   }
 
   get callback(): FullScreenContentCallback<unknown> | null {
@@ -380,11 +380,11 @@ abstract class AdmobFullScreenAd<A> {
 class AdmobInterstitialAd extends AdmobFullScreenAd<InterstitialAd> implements InterstitialAd {
   constructor(
     adUnitId: string,
-    load: number,
+    fromLoad: number,
     screens: Screens,
     private readonly plugin: AdmobPlugin,
   ) {
-    super(adUnitId, "interstitial", load, screens);
+    super(adUnitId, "interstitial", fromLoad, screens);
   }
 
   show(): Promise<void> {
@@ -395,11 +395,11 @@ class AdmobInterstitialAd extends AdmobFullScreenAd<InterstitialAd> implements I
 class AdmobRewardedAd extends AdmobFullScreenAd<RewardedAd> implements RewardedAd {
   constructor(
     adUnitId: string,
-    load: number,
+    fromLoad: number,
     screens: Screens,
     private readonly plugin: AdmobPlugin,
   ) {
-    super(adUnitId, "rewarded", load, screens);
+    super(adUnitId, "rewarded", fromLoad, screens);
   }
 
   show(onUserEarnedReward: (ad: RewardedAd, reward: RewardItem) => void): Promise<void> {
@@ -416,11 +416,11 @@ class AdmobRewardedAd extends AdmobFullScreenAd<RewardedAd> implements RewardedA
 class AdmobAppOpenAd extends AdmobFullScreenAd<AppOpenAd> implements AppOpenAd {
   constructor(
     adUnitId: string,
-    load: number,
+    fromLoad: number,
     screens: Screens,
     private readonly plugin: AdmobPlugin,
   ) {
-    super(adUnitId, "app_open", load, screens);
+    super(adUnitId, "app_open", fromLoad, screens);
   }
 
   show(): Promise<void> {

@@ -1,14 +1,15 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdUnitHelper } from "../src/helper/ads/ads_unit_id_helper";
 import { bindAdsSdk, defaultAdRequest, type InterstitialAd } from "../src/platform/ads";
 import { type AdmobAdsSdk, createAdmobAdsSdkOver } from "../src/platform/android/admob_ads_sdk";
 import { bindLog } from "../src/platform/log";
 import { AppLifecycleReactor } from "../src/screens/components/mobile_ads/app_lifecycle_reactor";
 import { AppOpenAdManager } from "../src/screens/components/mobile_ads/app_open_ad_manager";
+import { NativeAdHolder } from "../src/screens/components/mobile_ads/native_ads_widget";
 import { FakeAdmobPlugin, FakeAppPlugin } from "./support/fake_admob_plugin";
 
-// The app's own app-open manager and lifecycle reactor, unchanged, over the AdMob binding and a
-// fake of the Android side.
+// The app's own app-open manager, lifecycle reactor and native ad slot, unchanged, over the
+// AdMob binding and a fake of the Android side.
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -126,5 +127,26 @@ describe("app-open ads over AdMob", () => {
     app.emit(true);
     await settle();
     expect(admob.callsOf("showAppOpen")).toHaveLength(1);
+  });
+});
+
+describe("native ad slots over AdMob", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("keep their placeholder: the load fails, the slot releases its ad and never rebuilds", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let rebuilds = 0;
+    const slot = new NativeAdHolder(() => {
+      rebuilds += 1;
+    });
+    slot._loadNativeAd();
+    const ad = slot._nativeAd;
+    if (!ad) throw new Error("the slot made no native ad");
+    const dispose = vi.spyOn(ad, "dispose");
+    vi.runAllTimers();
+    expect(slot._adLoaded).toBe(false);
+    expect(rebuilds).toBe(0);
+    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(admob.calls).toEqual([]);
   });
 });
