@@ -7,6 +7,8 @@ import {
   questionsBody,
   quizCategories,
   quizQuestions,
+  rewardLinks,
+  rewardsBody,
 } from "../tests/support/backend_documents";
 import { type SyncedAndroid, syncAndroidCopy } from "../tests/support/synced_android";
 import { collectLog, expect, installStoppedClock, pauseClock, test } from "./fixtures";
@@ -41,7 +43,7 @@ test.beforeAll(async () => {
 
 test.afterAll(() => synced?.remove());
 
-/** Answers the backend's three endpoints: no reward links, one quiz category of ten questions. */
+/** Answers the backend's three endpoints: two reward links, one quiz category of ten questions. */
 async function stubBackend(page: Page): Promise<void> {
   await page.route(`${BACKEND}**`, async (request) => {
     const { pathname } = new URL(request.request().url());
@@ -52,7 +54,7 @@ async function stubBackend(page: Page): Promise<void> {
         )
       : skip !== undefined
         ? questionsBody(quizQuestions(Number(skip), 10, () => ({ category_id: QUIZ_CATEGORY_ID })))
-        : JSON.stringify({ data: [], rewards_show: true });
+        : rewardsBody(rewardLinks(2));
     await request.fulfill({
       body,
       contentType: "application/json; charset=utf-8",
@@ -296,5 +298,78 @@ test.describe("the Android app", () => {
     await page.clock.runFor(1000);
     expect(await android.adRequests()).toEqual([]);
     expect(await android.onScreen()).toBeNull();
+  });
+
+  test("consent given on the form: the SDK starts and ads are asked for only after the answer", async ({
+    page,
+  }) => {
+    await startApp(
+      page,
+      {
+        consent: {
+          status: "REQUIRED",
+          canRequestAds: false,
+          isConsentFormAvailable: true,
+          privacyOptionsRequirementStatus: "REQUIRED",
+        },
+        consentAfterForm: {
+          status: "OBTAINED",
+          canRequestAds: true,
+          isConsentFormAvailable: true,
+          privacyOptionsRequirementStatus: "REQUIRED",
+        },
+      },
+      appOpenAdsLoaded,
+    );
+    const names = (await fakeAndroid(page).calls()).map(
+      (call) => `${call.pluginId}.${call.methodName}`,
+    );
+    const order = [
+      "AdMob.requestConsentInfo",
+      "AdMob.showConsentForm",
+      "AdMob.initialize",
+      "AdMob.loadAppOpen",
+    ];
+    const at = order.map((name) => names.indexOf(name));
+    expect(at.every((index) => index >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+    // The options form stays within reach: Settings offers it.
+    await tapTile(page, "Settings");
+    await page.getByRole("button", { name: "Privacy Choices" }).click();
+    await expect
+      .poll(async () => (await fakeAndroid(page).calls()).map((call) => call.methodName))
+      .toContain("showPrivacyOptionsForm");
+  });
+
+  test("a reward link's Collect, Copy and Share reach Android's intent, clipboard and share sheet", async ({
+    page,
+  }) => {
+    await startApp(page, { fill: false });
+    const android = fakeAndroid(page);
+    await pauseClock(page);
+    await tapTile(page, "Rewards");
+    await page.getByRole("button", { name: /^Link 1/ }).click();
+    await settle(page);
+    const detail = route(page, "/rewards_screen");
+    const link = "https://mm.example.com/r/1";
+    for (const action of ["Collect", "Copy", "Share"]) {
+      await detail.getByRole("button", { name: action, exact: true }).click();
+    }
+    const reached = async () =>
+      (await android.calls())
+        .filter((call) => ["AppLauncher", "Clipboard", "Share"].includes(call.pluginId))
+        .map(({ pluginId, methodName, options }) => ({ pluginId, methodName, options }));
+    await expect.poll(reached).toEqual([
+      { pluginId: "AppLauncher", methodName: "openUrl", options: { url: link } },
+      { pluginId: "Clipboard", methodName: "write", options: { string: link } },
+      {
+        pluginId: "Share",
+        methodName: "share",
+        options: { title: expect.any(String), text: expect.stringContaining(link) },
+      },
+    ]);
+    // Nothing opened inside the app: the page is still the app, with one page in the context.
+    expect(page.url()).toBe(`${APP_ORIGIN}/`);
+    expect(page.context().pages()).toHaveLength(1);
   });
 });
