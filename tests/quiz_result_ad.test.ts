@@ -22,6 +22,8 @@ beforeEach(async () => {
 describe("the quiz result's ad", () => {
   it("is the rewarded ad on the test network", () => {
     expect(AdUnitHelper.resultInterstitialAdUnitId).toBeUndefined();
+    // Even a unit set by hand does not turn the web build's placement into an interstitial.
+    AdUnitHelper.resultInterstitialAdUnitId = RESULT_UNIT;
     new AdmobHelper().loadQuizResultAd();
     expect(sdk.rewardedLoads.map((load) => load.adUnitId)).toEqual([AdUnitHelper.rewardedAdUnitId]);
     expect(sdk.interstitialLoads).toHaveLength(0);
@@ -29,7 +31,11 @@ describe("the quiz result's ad", () => {
 
   describe("where rewarded ads wait for the player's ask", () => {
     beforeEach(() => {
+      vi.stubEnv("VITE_AD_NETWORK", "admob");
       AdUnitHelper.resultInterstitialAdUnitId = RESULT_UNIT;
+    });
+    afterEach(() => {
+      vi.unstubAllEnvs();
     });
 
     it("is an interstitial of its own unit, shown as it loads and released when closed", () => {

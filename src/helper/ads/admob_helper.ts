@@ -81,7 +81,11 @@ export class AdmobHelper {
    * request (AdMob); there it is an interstitial of its own unit, loaded and shown the same way.
    */
   loadQuizResultAd(): void {
-    const interstitialUnitId = AdUnitHelper.resultInterstitialAdUnitId;
+    // The setting is a literal in the built code: the web build keeps the rewarded branch alone.
+    const interstitialUnitId =
+      import.meta.env.VITE_AD_NETWORK === "admob"
+        ? AdUnitHelper.resultInterstitialAdUnitId
+        : undefined;
     if (interstitialUnitId === undefined) {
       this.loadRewardAdAlways();
       return;
