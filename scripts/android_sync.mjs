@@ -6,7 +6,7 @@
 // STORE_OUT_DIR   the store build's folder (dist-store)
 // ANDROID_DIR     the Android project to sync into (android); the tests sync a copy of it
 import { execFileSync } from "node:child_process";
-import { resolve } from "node:path";
+import { relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { VITE } from "./processes.mjs";
 
@@ -75,8 +75,10 @@ function main() {
     cwd: STORE,
     env: {
       ...process.env,
-      LOOTWELL_STORE_WEB_DIR: outDir,
-      LOOTWELL_ANDROID_DIR: androidDir,
+      // Relative to store/, as the config's defaults are: the config is packaged in the app,
+      // and this machine's folders are none of its business.
+      LOOTWELL_STORE_WEB_DIR: relative(STORE, outDir),
+      LOOTWELL_ANDROID_DIR: relative(STORE, androidDir),
       LOOTWELL_CLEARTEXT_BACKEND: checked.cleartext ? "1" : "0",
     },
   });

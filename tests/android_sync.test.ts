@@ -1,7 +1,7 @@
 // `npm run android:sync` as a fresh clone runs it, into a temporary copy of the Android project:
 // what Android Studio will build from, short of Gradle itself.
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { isAbsolute, join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { checkBaseUrl, EMULATOR_BACKEND_URL } from "../scripts/android_sync.mjs";
 import {
@@ -87,6 +87,9 @@ describe("the synced Android project", () => {
       appName: "Lootwell",
       android: { allowMixedContent: true },
     });
+    // The config ships inside the app: no folder of the machine that built it.
+    expect(isAbsolute(config.webDir)).toBe(false);
+    expect(isAbsolute(config.android.path)).toBe(false);
     const security = read(android, "app/src/main/res/xml/network_security_config.xml");
     expect(security).toMatch(/<base-config cleartextTrafficPermitted="false"/);
     expect([...security.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1])).toEqual([
