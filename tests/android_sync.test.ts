@@ -97,6 +97,15 @@ describe("the synced Android project", () => {
     ]);
   });
 
+  it("draws edge to edge, the page keeping clear of the bars by its safe-area insets", () => {
+    const config = JSON.parse(read(android, "app/src/main/assets/capacitor.config.json"));
+    expect(config.plugins.SystemBars).toMatchObject({ insetsHandling: "native", style: "DARK" });
+    const activity = read(android, "app/src/main/java/app/lootwell/MainActivity.java");
+    expect(activity).toMatch(/EdgeToEdge\.enable\(this\);\s*super\.onCreate/);
+    const page = read(synced.assets, "index.html");
+    expect(page).toContain("viewport-fit=cover");
+  });
+
   it("carries the AdMob app id from a build setting, the sample app by default", () => {
     const manifest = read(android, "app/src/main/AndroidManifest.xml");
     expect(manifest).toMatch(
