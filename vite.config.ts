@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -20,7 +21,37 @@ const SCREENSHOTS = [
   label,
 }));
 
+/** The store's Capacitor packages, installed in store/ (scripts/store_deps.mjs), not at the root. */
+const STORE_PACKAGES = [
+  "@capacitor/core",
+  "@capacitor/app",
+  "@capacitor/browser",
+  "@capacitor/clipboard",
+  "@capacitor/share",
+  "@capacitor-community/admob",
+];
+
+function storeAliases(): Record<string, string> {
+  const modules = fileURLToPath(new URL("./store/node_modules/", import.meta.url));
+  return Object.fromEntries(STORE_PACKAGES.map((name) => [name, `${modules}${name}`]));
+}
+
+/** VITE_AD_NETWORK: "test" (the default) or "admob", the store build. */
+function adNetworkSetting(value: string | undefined): "test" | "admob" {
+  const network = value || "test";
+  if (network !== "test" && network !== "admob") {
+    throw new Error(`VITE_AD_NETWORK is "${network}"; it takes "test" or "admob".`);
+  }
+  return network;
+}
+
+const AD_NETWORK = adNetworkSetting(process.env.VITE_AD_NETWORK);
+
 export default defineConfig({
+  // A literal in the code, so the web build leaves out every branch that loads a store plugin.
+  define: { "import.meta.env.VITE_AD_NETWORK": JSON.stringify(AD_NETWORK) },
+  // Only the store build reaches the plugins; the web build has no store/ folder to look in.
+  resolve: AD_NETWORK === "admob" ? { alias: storeAliases() } : {},
   plugins: [
     svgIconPlugin(),
     cssModuleTypesPlugin(),

@@ -10,10 +10,10 @@ if (root) {
   // The first render in a task after the one that evaluated the code: on a slow phone each is
   // short, where the two together are long enough to hold up a tap on the static splash.
   inNextTask(() => {
-    main(root);
-    handOverStaticSplash(root);
+    void main(root).then(() => handOverStaticSplash(root));
   });
   loadFontsOncePageLoaded();
   // The shell is cached once the player has the home screen, not while the first start loads.
-  onceHomeShows(registerServiceWorker);
+  // The Android app's WebView serves the shell from the device: it needs no worker.
+  if (import.meta.env.VITE_AD_NETWORK !== "admob") onceHomeShows(registerServiceWorker);
 }

@@ -9,6 +9,17 @@ function setting(value: string | undefined, fallback: string): string {
 
 const env = import.meta.env ?? {};
 
+/** Which ads SDK the build binds: the test ad network, or AdMob in the Android app. */
+export type AdNetwork = "test" | "admob";
+
+/**
+ * The build's ad network, for choices made while the app runs. Code that loads the store's
+ * plugins tests `import.meta.env.VITE_AD_NETWORK` itself, where it imports them: Vite writes
+ * that in as a literal (vite.config.ts), and only a test at the import's own site lets the web
+ * build drop the plugins' chunks.
+ */
+export const adNetwork: AdNetwork = env.VITE_AD_NETWORK === "admob" ? "admob" : "test";
+
 export const config = {
   /** The backend base URL, ending in "/". */
   baseUrl: setting(env.VITE_BASE_URL, "http://localhost:8787/"),
@@ -28,4 +39,15 @@ export const config = {
   ),
   adUnitRewarded: setting(env.VITE_AD_UNIT_REWARDED, "ca-app-pub-3940256099942544/5224354917"),
   adUnitAppOpen: setting(env.VITE_AD_UNIT_APP_OPEN, "ca-app-pub-3940256099942544/9257395921"),
+  /** The quiz result's interstitial, on AdMob only (its rewarded ads wait for the player's ask). */
+  adUnitResultInterstitial: setting(
+    env.VITE_AD_UNIT_RESULT_INTERSTITIAL,
+    "ca-app-pub-3940256099942544/1033173712",
+  ),
+  /**
+   * For testing consent in the Android app: "EEA" or "NOT_EEA" makes the consent platform treat
+   * test devices (emulators, and the hashed ids in `consentTestDevices`) as being there.
+   */
+  consentDebugGeography: setting(env.VITE_CONSENT_DEBUG_GEOGRAPHY, ""),
+  consentTestDevices: setting(env.VITE_CONSENT_TEST_DEVICES, ""),
 } as const;

@@ -12,7 +12,7 @@ import { clock } from "./platform/clock";
 import { RouteStackView } from "./platform/frame/route_stack_view";
 import { SnackBarView } from "./platform/frame/snack_bar_view";
 import { log, logError } from "./platform/log";
-import { routeManager } from "./platform/navigator";
+import { type RouteManager, routeManager } from "./platform/navigator";
 import { FullScreenAdLayer } from "./platform/test_ad_network/full_screen_ad_layer";
 import { createTestAdNetwork } from "./platform/test_ad_network/test_ad_network";
 import { AppLifecycleReactor } from "./screens/components/mobile_ads/app_lifecycle_reactor";
@@ -35,6 +35,9 @@ export function startRootAds(): AppLifecycleReactor {
   return appLifecycleReactor;
 }
 
+/** How the system's back action reaches the route manager: by the browser history on the web. */
+let bindBackActions: (manager: RouteManager) => () => void = bindBrowserHistory;
+
 // Background work waits this long after home shows, so home's first frame and its own load
 // have the network and the CPU to themselves on a slow phone.
 const AFTER_HOME_SETTLES_MS = 1000;
@@ -54,7 +57,7 @@ export function MyApp() {
     const appLifecycleReactor = withoutFailing(startRootAds);
     routeManager.setRoutes(new RouteHelper().routes);
     void routeManager.pushNamed("/splash_screen");
-    bindBrowserHistory(routeManager);
+    bindBackActions(routeManager);
     onceHomeShows(preloadScreens);
     return { appLifecycleReactor };
   });
@@ -64,7 +67,8 @@ export function MyApp() {
     <>
       <RouteStackView manager={routeManager} />
       <SnackBarView />
-      <FullScreenAdLayer />
+      {/* The test ad network draws its full-screen ads here; AdMob shows its own on top. */}
+      {import.meta.env.VITE_AD_NETWORK === "admob" ? null : <FullScreenAdLayer />}
     </>
   );
 }
@@ -79,8 +83,8 @@ function withoutFailing<T>(step: () => T): T | null {
   }
 }
 
-/** Binds the ads plug-in's implementation; a failure is logged and start-up goes on. */
-function registerPlugins(): void {
+/** Binds the test ad network, the web build's ads SDK; a failure is logged and start-up goes on. */
+function registerTestAdNetwork(): void {
   try {
     bindAdsSdk(createTestAdNetwork());
   } catch (error) {
@@ -89,8 +93,26 @@ function registerPlugins(): void {
   }
 }
 
-export function main(root: HTMLElement): void {
-  registerPlugins();
+/**
+ * Loads and binds the Android app's plug-ins: AdMob behind the ads seam, and the seams whose web
+ * implementations do not serve in the WebView. A failure is logged and start-up goes on.
+ */
+async function registerAndroidPlugins(): Promise<void> {
+  try {
+    const { bindAndroidPlatform } = await import("./platform/android/android_platform");
+    bindBackActions = bindAndroidPlatform().bindBackActions;
+  } catch (error) {
+    log.debug("Android plug-ins failed to register");
+    logError(error);
+  }
+}
+
+/** Starts the app in `root`; it has rendered when the returned promise settles. */
+export async function main(root: HTMLElement): Promise<void> {
+  // The setting is a literal in the built code, so each build keeps one branch: the web build
+  // never carries the plug-ins, the store build never carries the test ad network.
+  if (import.meta.env.VITE_AD_NETWORK === "admob") await registerAndroidPlugins();
+  else registerTestAdNetwork();
   // The ads SDK starts in the background; ad requests may go out before it has finished, and
   // nothing waits for or looks at its outcome.
   withoutFailing(() => adsSdk().initialize())?.catch(() => {});

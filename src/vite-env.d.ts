@@ -8,6 +8,13 @@ interface ImportMetaEnv {
   readonly VITE_AD_UNIT_INTERSTITIAL?: string;
   readonly VITE_AD_UNIT_REWARDED?: string;
   readonly VITE_AD_UNIT_APP_OPEN?: string;
+  readonly VITE_AD_UNIT_RESULT_INTERSTITIAL?: string;
+  /** "test" (the default) or "admob". */
+  readonly VITE_AD_NETWORK?: string;
+  /** "EEA" or "NOT_EEA", for testing consent on test devices. */
+  readonly VITE_CONSENT_DEBUG_GEOGRAPHY?: string;
+  /** Comma-separated hashed device ids the consent platform treats as test devices. */
+  readonly VITE_CONSENT_TEST_DEVICES?: string;
 }
 
 interface ImportMeta {

@@ -96,6 +96,19 @@ export interface AppStateNotifier {
   subscribe(listener: (state: AppState) => void): () => void;
 }
 
+/**
+ * The privacy options of the SDK's consent platform, where it has one. Whether the player must
+ * be offered them is known only once the consent step at start has answered.
+ */
+export interface PrivacyOptions {
+  /** Whether the app must offer an entry that opens the privacy options form. */
+  readonly required: boolean;
+  /** Calls `listener` whenever `required` may have changed; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+  /** Opens the privacy options form; resolves when the player has closed it. */
+  show(): Promise<void>;
+}
+
 export interface AdsSdk {
   /** Starts the SDK; ad requests may be sent before it has finished. */
   initialize(): Promise<void>;
@@ -116,6 +129,8 @@ export interface AdsSdk {
   ): Promise<void>;
   createNativeAd(options: NativeAdOptions): NativeAd;
   readonly appStateNotifier: AppStateNotifier;
+  /** Absent where the SDK has no consent platform (the test ad network). */
+  readonly privacyOptions?: PrivacyOptions;
 }
 
 let bound: AdsSdk | null = null;
@@ -123,6 +138,11 @@ let bound: AdsSdk | null = null;
 /** The bound ads SDK. */
 export function adsSdk(): AdsSdk {
   if (!bound) throw new Error("No ads SDK is bound");
+  return bound;
+}
+
+/** The bound ads SDK, or null before one is bound. */
+export function boundAdsSdk(): AdsSdk | null {
   return bound;
 }
 

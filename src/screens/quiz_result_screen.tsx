@@ -13,7 +13,7 @@ export function QuizResultScreen() {
   const controller = useController((args) => new QuizResultController(args));
   useAfterFirstFrame(() => {
     void controller.getData();
-    AdmobHelper.instance.loadRewardAdAlways();
+    AdmobHelper.instance.loadQuizResultAd();
   });
   const { status, correctCount, wrongCount } = controller;
   return (

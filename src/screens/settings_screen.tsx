@@ -1,4 +1,5 @@
 import note from "@material-design-icons/svg/filled/note.svg?icon";
+import privacyTip from "@material-design-icons/svg/filled/privacy_tip.svg?icon";
 import shareIcon from "@material-design-icons/svg/filled/share.svg?icon";
 import starHalf from "@material-design-icons/svg/filled/star_half.svg?icon";
 import verifiedUser from "@material-design-icons/svg/filled/verified_user.svg?icon";
@@ -78,6 +79,16 @@ export function SettingsScreen() {
     { text: "Share App", icon: "share", svg: shareIcon, onTap: run(share) },
     { text: "Disclaimer", icon: "note", svg: note, onTap: () => setDisclaimerOpen(true) },
     { text: "Privacy Policy", icon: "verified_user", svg: verifiedUser, onTap: run(openUrl) },
+    ...(controller.privacyChoicesOffered
+      ? [
+          {
+            text: "Privacy Choices",
+            icon: "privacy_tip",
+            svg: privacyTip,
+            onTap: run(() => controller.openPrivacyChoices()),
+          },
+        ]
+      : []),
   ];
 
   return (

@@ -1,4 +1,9 @@
-import { adsSdk, defaultAdRequest } from "../../platform/ads";
+import {
+  type AdLoadCallback,
+  adsSdk,
+  defaultAdRequest,
+  type FullScreenContentCallback,
+} from "../../platform/ads";
 import { logError } from "../../platform/log";
 import { AdUnitHelper, isSwitchOn, requireAdUnitId } from "./ads_unit_id_helper";
 import { GoodInterstitial } from "./good_interstitial";
@@ -61,26 +66,67 @@ export class AdmobHelper {
   loadRewardAdAlways(): void {
     const adUnitId = AdUnitHelper.rewardedAdUnitId;
     if (!isSwitchOn(AdUnitHelper.rewardedFlag) || adUnitId === undefined) return;
-    let loaded = false;
     adsSdk()
-      .loadRewarded(adUnitId, defaultAdRequest, {
-        onAdLoaded: (ad) => {
-          // A second report of the same load must not show a second ad.
-          if (loaded) return;
-          loaded = true;
-          ad.fullScreenContentCallback = {
-            onAdShowedFullScreenContent: () => {},
-            onAdFailedToShowFullScreenContent: (failed) => {
-              failed.dispose().catch(logError);
-            },
-            onAdDismissedFullScreenContent: (dismissed) => {
-              dismissed.dispose().catch(logError);
-            },
-          };
-          ad.show(() => {}).catch(logError);
-        },
-        onAdFailedToLoad: () => {},
-      })
+      .loadRewarded(
+        adUnitId,
+        defaultAdRequest,
+        showOnceLoaded((ad) => ad.show(() => {})),
+      )
       .catch(logError);
   }
+
+  /**
+   * The quiz result's ad, which the player did not ask for and which grants nothing: the rewarded
+   * ad of `loadRewardAdAlways`, except where the network allows rewarded ads only at the player's
+   * request (AdMob); there it is an interstitial of its own unit, loaded and shown the same way.
+   */
+  loadQuizResultAd(): void {
+    // The setting is a literal in the built code: the web build keeps the rewarded branch alone.
+    const interstitialUnitId =
+      import.meta.env.VITE_AD_NETWORK === "admob"
+        ? AdUnitHelper.resultInterstitialAdUnitId
+        : undefined;
+    if (interstitialUnitId === undefined) {
+      this.loadRewardAdAlways();
+      return;
+    }
+    if (!isSwitchOn(AdUnitHelper.rewardedFlag)) return;
+    adsSdk()
+      .loadInterstitial(
+        interstitialUnitId,
+        defaultAdRequest,
+        showOnceLoaded((ad) => ad.show()),
+      )
+      .catch(logError);
+  }
+}
+
+interface ReleasableAd<A> {
+  fullScreenContentCallback: FullScreenContentCallback<A> | null;
+  dispose(): Promise<void>;
+}
+
+/** A load callback that shows its ad the moment it loads and releases it once it is gone. */
+function showOnceLoaded<A extends ReleasableAd<A>>(
+  show: (ad: A) => Promise<void>,
+): AdLoadCallback<A> {
+  let loaded = false;
+  return {
+    onAdLoaded: (ad) => {
+      // A second report of the same load must not show a second ad.
+      if (loaded) return;
+      loaded = true;
+      ad.fullScreenContentCallback = {
+        onAdShowedFullScreenContent: () => {},
+        onAdFailedToShowFullScreenContent: (failed) => {
+          failed.dispose().catch(logError);
+        },
+        onAdDismissedFullScreenContent: (dismissed) => {
+          dismissed.dispose().catch(logError);
+        },
+      };
+      show(ad).catch(logError);
+    },
+    onAdFailedToLoad: () => {},
+  };
 }

@@ -1,4 +1,4 @@
-import { config } from "../../config";
+import { adNetwork, config } from "../../config";
 
 /**
  * The one place of the app's ad configuration: the four ad unit ids and three switches.
@@ -13,6 +13,11 @@ export const AdUnitHelper = {
   interstitialFlag: undefined as string | undefined,
   rewardedFlag: undefined as string | undefined,
   nativeDetailFlag: undefined as string | undefined,
+  /**
+   * The quiz result's interstitial unit, on a network that allows rewarded ads only at the
+   * player's request (AdMob); absent where that placement is a rewarded ad.
+   */
+  resultInterstitialAdUnitId: undefined as string | undefined,
 
   initializeAdUnits(): Promise<void> {
     return AdUnitHelper.fetchAdUnitIdsFromApi();
@@ -27,6 +32,8 @@ export const AdUnitHelper = {
     AdUnitHelper.interstitialAdUnitId = config.adUnitInterstitial;
     AdUnitHelper.rewardedAdUnitId = config.adUnitRewarded;
     AdUnitHelper.appOpenAdUnitId = config.adUnitAppOpen;
+    AdUnitHelper.resultInterstitialAdUnitId =
+      adNetwork === "admob" ? config.adUnitResultInterstitial : undefined;
   },
 };
 

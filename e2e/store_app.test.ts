@@ -1,0 +1,375 @@
+// The Android app's web assets, as `npm run android:sync` puts them in the Android project, in
+// Chromium standing in for the WebView, with the native side faked at the bridge's messages.
+import type { Page } from "@playwright/test";
+import { ROUTE_CHANGE_INPUT_GUARD_MS } from "../src/platform/navigator";
+import {
+  categoriesBody,
+  questionsBody,
+  quizCategories,
+  quizQuestions,
+  rewardLinks,
+  rewardsBody,
+} from "../tests/support/backend_documents";
+import { type SyncedAndroid, syncAndroidCopy } from "../tests/support/synced_android";
+import { collectLog, expect, installStoppedClock, pauseClock, test } from "./fixtures";
+import {
+  APP_ORIGIN,
+  type FakeAndroidOptions,
+  fakeAndroid,
+  startFakeAndroid,
+} from "./support/fake_android";
+
+const BACKEND = "https://backend.lootwell.test/";
+// The published test units the store build takes by default, and a result unit of its own.
+const APP_OPEN_UNIT = "ca-app-pub-3940256099942544/9257395921";
+const INTERSTITIAL_UNIT = "ca-app-pub-3940256099942544/1033173712";
+const RESULT_UNIT = "ca-app-pub-3940256099942544/9999999999";
+const QUIZ_CATEGORY_ID = 42;
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+let synced: SyncedAndroid;
+
+// One store build for the whole file, so its tests share one worker and run in order.
+test.describe.configure({ mode: "default" });
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  synced = await syncAndroidCopy({
+    VITE_BASE_URL: BACKEND,
+    VITE_AD_UNIT_RESULT_INTERSTITIAL: RESULT_UNIT,
+  });
+});
+
+test.afterAll(() => synced?.remove());
+
+/** Answers the backend's three endpoints: two reward links, one quiz category of ten questions. */
+async function stubBackend(page: Page): Promise<void> {
+  await page.route(`${BACKEND}**`, async (request) => {
+    const { pathname } = new URL(request.request().url());
+    const skip = pathname.match(/question\/\d+\/(\d+)\/10$/)?.[1];
+    const body = pathname.endsWith("/appcategory/19")
+      ? categoriesBody(
+          quizCategories(9, (n) => (n === 9 ? { id: QUIZ_CATEGORY_ID, questions_count: 10 } : {})),
+        )
+      : skip !== undefined
+        ? questionsBody(quizQuestions(Number(skip), 10, () => ({ category_id: QUIZ_CATEGORY_ID })))
+        : rewardsBody(rewardLinks(2));
+    await request.fulfill({
+      body,
+      contentType: "application/json; charset=utf-8",
+      headers: { "access-control-allow-origin": "*" },
+    });
+  });
+}
+
+/**
+ * Starts the app in the fake WebView on a stopped clock, waits until the log shows `ready` (by
+ * default the consent step's answer; the bridge's messages take real time), then runs the
+ * splash screen's 3 s to the home screen. Returns the app's log.
+ */
+async function startApp(
+  page: Page,
+  options: FakeAndroidOptions = {},
+  ready: (log: string[]) => boolean = (log) => log.some((line) => line.startsWith("Consent:")),
+): Promise<string[]> {
+  const log = collectLog(page);
+  await stubBackend(page);
+  await startFakeAndroid(page, synced.android, options);
+  await installStoppedClock(page);
+  await page.goto(`${APP_ORIGIN}/`);
+  await expect.poll(() => ready(log)).toBe(true);
+  await page.clock.runFor(3500);
+  await route(page, "/home_screen").waitFor();
+  return log;
+}
+
+/** How many app-open ads the app's managers have been told of. */
+const appOpenLoads = (log: string[]) =>
+  log.filter((line) => /^AppOpenAd\(.*\) loaded$/.test(line)).length;
+
+/** Both app-open managers of the start (the root's and the splash screen's) have their ad. */
+const appOpenAdsLoaded = (log: string[]) => appOpenLoads(log) === 2;
+
+/** Lets a newly opened screen's first frame run and its input guard end. */
+async function settle(page: Page): Promise<void> {
+  const top = page.locator("[data-route]").last();
+  await top.locator("header").waitFor();
+  await top.locator("[data-screen-loading]").waitFor({ state: "detached" });
+  await page.clock.runFor(ROUTE_CHANGE_INPUT_GUARD_MS);
+}
+
+async function tapTile(page: Page, tile: string): Promise<void> {
+  await page.getByRole("button", { name: tile, exact: true }).click();
+  await settle(page);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await settle(page);
+}
+
+test.describe("the Android app", () => {
+  test("the back button closes the top screen, and on home leaves the app", async ({ page }) => {
+    await startApp(page, { fill: false });
+    const android = fakeAndroid(page);
+    await page.getByRole("button", { name: "Learning", exact: true }).click();
+    await expect(route(page, "/learn_screen")).toBeVisible();
+
+    await android.pressBack();
+    await expect(route(page, "/learn_screen")).toHaveCount(0);
+    await expect(route(page, "/home_screen")).toBeVisible();
+    expect(await android.exited()).toBe(0);
+
+    await android.pressBack();
+    await expect.poll(() => android.exited()).toBe(1);
+    await expect(route(page, "/home_screen")).toBeVisible();
+  });
+
+  test("app-open ads: at start, on returns to the app, never after the app's own ad", async ({
+    page,
+  }) => {
+    const log = await startApp(page, {}, appOpenAdsLoaded);
+    const android = fakeAndroid(page);
+    const names = (await android.calls()).map((call) => `${call.pluginId}.${call.methodName}`);
+    // Consent comes first; the two managers' loads of one unit shared one plugin request.
+    expect(names.indexOf("AdMob.requestConsentInfo")).toBeGreaterThanOrEqual(0);
+    expect(names.indexOf("AdMob.requestConsentInfo")).toBeLessThan(
+      names.indexOf("AdMob.loadAppOpen"),
+    );
+    expect(names.filter((name) => name === "AdMob.loadAppOpen")).toHaveLength(1);
+    // The splash screen shows the start's ad at 3 s.
+    await expect
+      .poll(() => android.onScreen())
+      .toEqual({ format: "appOpen", adUnitId: APP_OPEN_UNIT });
+    await android.closeAd();
+    await expect.poll(() => android.onScreen()).toBeNull();
+
+    /** The player leaves the app and comes back; returns what is on screen then. */
+    const awayAndBack = async () => {
+      await android.leaveApp();
+      await android.returnToApp();
+      await expect
+        .poll(() => log.filter((line) => line === "New AppState state: foreground").length)
+        .toBe(++returns);
+      await page.clock.runFor(1000);
+      return android.onScreen();
+    };
+    let returns = 0;
+    // The plugin keeps one ad per unit, and the splash screen's show used it up: the root
+    // manager's copy fails to show, the next return loads anew, the one after shows.
+    expect(await awayAndBack()).toBeNull();
+    expect(log).toContainEqual(
+      expect.stringMatching(/onAdFailedToShowFullScreenContent: .*prepared ad/),
+    );
+    expect(await awayAndBack()).toBeNull();
+    expect(log).toContain("Tried to show ad before available.");
+    expect(await awayAndBack()).toEqual({ format: "appOpen", adUnitId: APP_OPEN_UNIT });
+    // Closed, the root manager loads its next ad at once.
+    const loadedBefore = appOpenLoads(log);
+    await android.closeAd();
+    await expect.poll(() => android.onScreen()).toBeNull();
+    await expect.poll(() => appOpenLoads(log)).toBe(loadedBefore + 1);
+
+    // Three tiles: the third shows an interstitial. Closing it resumes the app, which is no
+    // return from elsewhere: no app-open ad follows, though the root manager has one ready.
+    for (const tile of ["Learning", "Feedback", "Settings"]) {
+      await tapTile(page, tile);
+      if (tile !== "Settings") await back(page);
+    }
+    await expect
+      .poll(() => android.onScreen())
+      .toEqual({
+        format: "interstitial",
+        adUnitId: INTERSTITIAL_UNIT,
+      });
+    await android.closeAd();
+    await expect.poll(() => android.onScreen()).toBeNull();
+    await page.clock.runFor(1000);
+    expect(await android.onScreen()).toBeNull();
+    expect(log.filter((line) => line.startsWith("New AppState state:"))).toHaveLength(6);
+
+    // A real return shows the ready ad over the screen on top.
+    expect(await awayAndBack()).toEqual({ format: "appOpen", adUnitId: APP_OPEN_UNIT });
+    await expect(route(page, "/settings_screen")).toBeVisible();
+  });
+
+  test("tile taps: every other request reaches the interstitial, which shows once loaded", async ({
+    page,
+  }) => {
+    await startApp(page, {}, appOpenAdsLoaded);
+    const android = fakeAndroid(page);
+    await expect.poll(() => android.onScreen()).not.toBeNull();
+    await android.closeAd();
+    await expect.poll(() => android.onScreen()).toBeNull();
+    const interstitialCalls = async () =>
+      (await android.adRequests())
+        .filter((call) => call.methodName.endsWith("Interstitial"))
+        .map((call) => `${call.methodName} ${String(call.options.adId ?? "")}`.trim());
+
+    await tapTile(page, "Learning"); // 1: the paced interstitial has none yet: a load
+    await expect.poll(interstitialCalls).toEqual([`prepareInterstitial ${INTERSTITIAL_UNIT}`]);
+    expect(await android.onScreen()).toBeNull();
+    await back(page);
+    await tapTile(page, "Feedback"); // 2: dropped, though the ad has loaded by now
+    expect(await interstitialCalls()).toEqual([`prepareInterstitial ${INTERSTITIAL_UNIT}`]);
+    expect(await android.onScreen()).toBeNull();
+    await back(page);
+    await tapTile(page, "Settings"); // 3: the loaded ad shows over the opened screen
+    await expect
+      .poll(() => android.onScreen())
+      .toEqual({
+        format: "interstitial",
+        adUnitId: INTERSTITIAL_UNIT,
+      });
+    expect((await interstitialCalls()).slice(0, 2)).toEqual([
+      `prepareInterstitial ${INTERSTITIAL_UNIT}`,
+      `showInterstitial ${INTERSTITIAL_UNIT}`,
+    ]);
+    await expect(route(page, "/settings_screen")).toBeVisible();
+    // Closed, the pacing loads the next one.
+    await android.closeAd();
+    await expect
+      .poll(interstitialCalls)
+      .toEqual([
+        `prepareInterstitial ${INTERSTITIAL_UNIT}`,
+        `showInterstitial ${INTERSTITIAL_UNIT}`,
+        `prepareInterstitial ${INTERSTITIAL_UNIT}`,
+      ]);
+  });
+
+  test("the quiz result shows an interstitial of its own unit, no rewarded ad", async ({
+    page,
+  }) => {
+    await startApp(page, {}, appOpenAdsLoaded);
+    const android = fakeAndroid(page);
+    await expect.poll(() => android.onScreen()).not.toBeNull();
+    await android.closeAd();
+    await expect.poll(() => android.onScreen()).toBeNull();
+
+    await tapTile(page, "Quiz");
+    await tapTile(page, "Level 1");
+    const quiz = route(page, "/quiz_screen");
+    for (let n = 0; n < 10; n++) {
+      await quiz.getByRole("button", { name: `Right ${n}`, exact: true }).click();
+      await page.clock.runFor(1500);
+    }
+    const result = route(page, "/quiz_result_screen");
+    await expect(result.getByRole("heading", { name: "Sucess" })).toBeVisible();
+    await expect
+      .poll(() => android.onScreen())
+      .toEqual({
+        format: "interstitial",
+        adUnitId: RESULT_UNIT,
+      });
+    const asked = (await android.adRequests()).map((call) => call.methodName);
+    expect(asked.filter((name) => /Reward/.test(name))).toEqual([]);
+    await android.closeAd();
+    await expect.poll(() => android.onScreen()).toBeNull();
+    await expect(result.getByRole("heading", { name: "Sucess" })).toBeVisible();
+  });
+
+  test("consent refused: no ad is requested, at start, on tiles or on returns", async ({
+    page,
+  }) => {
+    const required = {
+      status: "REQUIRED",
+      canRequestAds: false,
+      isConsentFormAvailable: true,
+      privacyOptionsRequirementStatus: "REQUIRED",
+    } as const;
+    const log = await startApp(page, { consent: required, consentAfterForm: required });
+    const android = fakeAndroid(page);
+    const names = (await android.calls()).map((call) => `${call.pluginId}.${call.methodName}`);
+    expect(names).toContain("AdMob.requestConsentInfo");
+    expect(names).toContain("AdMob.showConsentForm");
+    // Without consent the SDK is not even started.
+    expect(names).not.toContain("AdMob.initialize");
+    expect(log).toContain("Consent: ads may not be requested");
+
+    await pauseClock(page);
+    for (const tile of ["Learning", "Feedback", "Settings"]) {
+      await tapTile(page, tile);
+      await back(page);
+    }
+    await android.leaveApp();
+    await android.returnToApp();
+    await expect.poll(() => log).toContain("New AppState state: foreground");
+    await page.clock.runFor(1000);
+    expect(await android.adRequests()).toEqual([]);
+    expect(await android.onScreen()).toBeNull();
+  });
+
+  test("consent given on the form: the SDK starts and ads are asked for only after the answer", async ({
+    page,
+  }) => {
+    await startApp(
+      page,
+      {
+        consent: {
+          status: "REQUIRED",
+          canRequestAds: false,
+          isConsentFormAvailable: true,
+          privacyOptionsRequirementStatus: "REQUIRED",
+        },
+        consentAfterForm: {
+          status: "OBTAINED",
+          canRequestAds: true,
+          isConsentFormAvailable: true,
+          privacyOptionsRequirementStatus: "REQUIRED",
+        },
+      },
+      appOpenAdsLoaded,
+    );
+    const names = (await fakeAndroid(page).calls()).map(
+      (call) => `${call.pluginId}.${call.methodName}`,
+    );
+    const order = [
+      "AdMob.requestConsentInfo",
+      "AdMob.showConsentForm",
+      "AdMob.initialize",
+      "AdMob.loadAppOpen",
+    ];
+    const at = order.map((name) => names.indexOf(name));
+    expect(at.every((index) => index >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+    // The options form stays within reach: Settings offers it.
+    await tapTile(page, "Settings");
+    await page.getByRole("button", { name: "Privacy Choices" }).click();
+    await expect
+      .poll(async () => (await fakeAndroid(page).calls()).map((call) => call.methodName))
+      .toContain("showPrivacyOptionsForm");
+  });
+
+  test("a reward link's Collect, Copy and Share reach Android's intent, clipboard and share sheet", async ({
+    page,
+  }) => {
+    await startApp(page, { fill: false });
+    const android = fakeAndroid(page);
+    await pauseClock(page);
+    await tapTile(page, "Rewards");
+    await page.getByRole("button", { name: /^Link 1/ }).click();
+    await settle(page);
+    const detail = route(page, "/rewards_screen");
+    const link = "https://mm.example.com/r/1";
+    for (const action of ["Collect", "Copy", "Share"]) {
+      await detail.getByRole("button", { name: action, exact: true }).click();
+    }
+    const reached = async () =>
+      (await android.calls())
+        .filter((call) => ["AppLauncher", "Clipboard", "Share"].includes(call.pluginId))
+        .map(({ pluginId, methodName, options }) => ({ pluginId, methodName, options }));
+    await expect.poll(reached).toEqual([
+      { pluginId: "AppLauncher", methodName: "openUrl", options: { url: link } },
+      { pluginId: "Clipboard", methodName: "write", options: { string: link } },
+      {
+        pluginId: "Share",
+        methodName: "share",
+        options: { title: expect.any(String), text: expect.stringContaining(link) },
+      },
+    ]);
+    // Nothing opened inside the app: the page is still the app, with one page in the context.
+    expect(page.url()).toBe(`${APP_ORIGIN}/`);
+    expect(page.context().pages()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,29 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { expect, test } from "@playwright/test";
+
+// The build the browser tests serve is the web build: it binds the test ad network and must
+// carry none of the store's Capacitor code, not even as a chunk nobody loads (the service
+// worker would still download it).
+
+const OUT_DIR = process.env.E2E_OUT_DIR ?? "dist";
+
+/** Texts only Capacitor's core and the AdMob binding contain. */
+const STORE_MARKERS = ["registerPlugin", "Capacitor", "prepareInterstitial", "appStateChange"];
+
+function scripts(dir: string): { name: string; text: string }[] {
+  return readdirSync(dir, { recursive: true, encoding: "utf8" })
+    .filter((name) => name.endsWith(".js"))
+    .map((name) => ({ name, text: readFileSync(join(dir, name), "utf8") }));
+}
+
+test("the web build carries the test ad network and no store plugin code", () => {
+  const files = scripts(OUT_DIR);
+  expect(files.some((file) => file.text.includes("Test ad: Lootwell"))).toBe(true);
+  const found = files.flatMap((file) =>
+    STORE_MARKERS.filter((marker) => file.text.includes(marker)).map(
+      (marker) => `${file.name}: ${marker}`,
+    ),
+  );
+  expect(found).toEqual([]);
+});

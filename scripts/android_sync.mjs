@@ -1,0 +1,94 @@
+// Builds the app for the store (the AdMob binding) and copies it, with the plugins' native
+// parts, into the Android project (`cap sync android`, under a Node 22 from the npm registry).
+//
+// VITE_BASE_URL   the backend; by default the sample backend as the Android emulator sees this
+//                 machine (http://10.0.2.2:8787/). A release (--release) takes https only.
+// STORE_OUT_DIR   the store build's folder (dist-store)
+// ANDROID_DIR     the Android project to sync into (android); the tests sync a copy of it
+import { execFileSync } from "node:child_process";
+import { relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { VITE } from "./processes.mjs";
+
+export const EMULATOR_BACKEND_URL = "http://10.0.2.2:8787/";
+
+const ROOT = fileURLToPath(new URL("../", import.meta.url));
+const STORE = resolve(ROOT, "store");
+
+/**
+ * The backend URL a store build may use, or the reason it may not. A release reaches its
+ * backend over https alone; a development build may also use plain http (the emulator's host).
+ * @param {string} baseUrl
+ * @param {boolean} release
+ * @returns {{ ok: true, cleartext: boolean } | { ok: false, reason: string }}
+ */
+export function checkBaseUrl(baseUrl, release) {
+  if (!URL.canParse(baseUrl)) return { ok: false, reason: `VITE_BASE_URL "${baseUrl}" is no URL` };
+  const { protocol } = new URL(baseUrl);
+  if (!baseUrl.endsWith("/")) return { ok: false, reason: "VITE_BASE_URL must end in /" };
+  if (protocol === "https:") return { ok: true, cleartext: false };
+  if (protocol === "http:" && !release) return { ok: true, cleartext: true };
+  return {
+    ok: false,
+    reason: release
+      ? `a release needs an https VITE_BASE_URL, not "${baseUrl}"`
+      : `VITE_BASE_URL must be http or https, not "${baseUrl}"`,
+  };
+}
+
+/** @param {string} command @param {string[]} args @param {import("node:child_process").ExecFileSyncOptions} options */
+function run(command, args, options) {
+  execFileSync(command, args, { stdio: "inherit", ...options });
+}
+
+function main() {
+  const release = process.argv.includes("--release");
+  const baseUrl = process.env.VITE_BASE_URL || EMULATOR_BACKEND_URL;
+  const checked = checkBaseUrl(baseUrl, release);
+  if (!checked.ok) {
+    console.error(`android:sync: ${checked.reason}.`);
+    process.exit(1);
+  }
+  const outDir = resolve(ROOT, process.env.STORE_OUT_DIR || "dist-store");
+  const androidDir = resolve(ROOT, process.env.ANDROID_DIR || "android");
+
+  run(process.execPath, [resolve(ROOT, "scripts/store_deps.mjs")], { cwd: ROOT });
+  run(
+    process.execPath,
+    // A folder of its own, so another build of the project at the same time (the tests run
+    // several) need not stop this one.
+    [VITE, "build", "--outDir", outDir, "--emptyOutDir", "--bypass-lock", "--logLevel", "warn"],
+    {
+      cwd: ROOT,
+      // Always a production build, even when run from a test runner that sets NODE_ENV.
+      env: {
+        ...process.env,
+        NODE_ENV: "production",
+        VITE_AD_NETWORK: "admob",
+        VITE_BASE_URL: baseUrl,
+      },
+    },
+  );
+  // The CLI wants Node 22; this machine's may be older.
+  const cli = ["node_modules/@capacitor/cli/bin/capacitor", "sync", "android"];
+  run("npm", ["exec", "--yes", "--package=node@22", "--", "node", ...cli], {
+    cwd: STORE,
+    env: {
+      ...process.env,
+      // Relative to store/, as the config's defaults are: the config is packaged in the app,
+      // and this machine's folders are none of its business.
+      LOOTWELL_STORE_WEB_DIR: relative(STORE, outDir),
+      LOOTWELL_ANDROID_DIR: relative(STORE, androidDir),
+      LOOTWELL_CLEARTEXT_BACKEND: checked.cleartext ? "1" : "0",
+    },
+  });
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    main();
+  } catch (error) {
+    const { status } = /** @type {{ status?: unknown }} */ (error);
+    process.exit(typeof status === "number" ? status : 1);
+  }
+}

@@ -1,0 +1,98 @@
+/**
+ * What the AdMob binding uses of `@capacitor-community/admob` and of `@capacitor/app`, as small
+ * interfaces, so the binding runs over a fake in tests. The plugins' own declarations are checked
+ * against these where the real plugins are handed in (admob.ts) and in the tests' type checks.
+ */
+
+export interface PluginListenerHandle {
+  remove(): Promise<void>;
+}
+
+/** A load or show error as the plugin's events carry it. */
+export interface AdmobError {
+  code: number;
+  message: string;
+}
+
+export interface AdLoadInfo {
+  adUnitId: string;
+}
+
+export interface AdmobRewardItem {
+  type: string;
+  amount: number;
+}
+
+/** The consent platform's answer; the texts are the plugin's enum values. */
+export interface AdmobConsentInfo {
+  /** "REQUIRED", "NOT_REQUIRED", "OBTAINED" or "UNKNOWN". */
+  status: string;
+  isConsentFormAvailable?: boolean;
+  canRequestAds: boolean;
+  /** "REQUIRED", "NOT_REQUIRED" or "UNKNOWN". */
+  privacyOptionsRequirementStatus: string;
+}
+
+export interface AdmobConsentRequestOptions {
+  /** 1 is the EEA, 2 outside it; for testing consent on test devices. */
+  debugGeography?: number;
+  testDeviceIdentifiers?: string[];
+}
+
+type Handle = PluginListenerHandle;
+
+// Functions as properties, not methods: their parameters are then checked strictly against the
+// plugin's, where method parameters would be let through in either direction.
+export interface AdmobPlugin {
+  initialize: (options?: { initializeForTesting?: boolean }) => Promise<void>;
+
+  requestConsentInfo: (options?: AdmobConsentRequestOptions) => Promise<AdmobConsentInfo>;
+  /** Shows the consent form when one is required; answers with the consent after it. */
+  showConsentForm: () => Promise<AdmobConsentInfo>;
+  showPrivacyOptionsForm: () => Promise<void>;
+
+  /** Resolves when the ad has loaded; rejects when the load failed. */
+  prepareInterstitial: (options: { adId: string }) => Promise<AdLoadInfo>;
+  /** Resolves as soon as the SDK has started showing the unit's prepared ad. */
+  showInterstitial: (options?: { adId?: string }) => Promise<void>;
+
+  prepareRewardVideoAd: (options: { adId: string }) => Promise<AdLoadInfo>;
+  /** Resolves only when the reward is earned. */
+  showRewardVideoAd: (options?: { adId?: string }) => Promise<AdmobRewardItem>;
+
+  /** Refused while a load of the same unit is in flight; answers at once when one is kept. */
+  loadAppOpen: (options: { adId: string }) => Promise<AdLoadInfo>;
+  /** Resolves when the ad closes. */
+  showAppOpen: (options?: { adId?: string }) => Promise<void>;
+
+  // The events are global: they say nothing of which ad they belong to.
+  addListener(eventName: "interstitialAdShowed", listener: () => void): Promise<Handle>;
+  addListener(
+    eventName: "interstitialAdFailedToShow",
+    listener: (error: AdmobError) => void,
+  ): Promise<Handle>;
+  addListener(eventName: "interstitialAdDismissed", listener: () => void): Promise<Handle>;
+  addListener(eventName: "onRewardedVideoAdShowed", listener: () => void): Promise<Handle>;
+  addListener(
+    eventName: "onRewardedVideoAdFailedToShow",
+    listener: (error: AdmobError) => void,
+  ): Promise<Handle>;
+  addListener(eventName: "onRewardedVideoAdDismissed", listener: () => void): Promise<Handle>;
+  addListener(
+    eventName: "onRewardedVideoAdReward",
+    listener: (reward: AdmobRewardItem) => void,
+  ): Promise<Handle>;
+  addListener(eventName: "appOpenAdOpened", listener: () => void): Promise<Handle>;
+  addListener(
+    eventName: "appOpenAdFailedToShow",
+    listener: (error: AdmobError) => void,
+  ): Promise<Handle>;
+  addListener(eventName: "appOpenAdClosed", listener: () => void): Promise<Handle>;
+}
+
+export interface AppPlugin {
+  addListener(
+    eventName: "appStateChange",
+    listener: (state: { isActive: boolean }) => void,
+  ): Promise<PluginListenerHandle>;
+}

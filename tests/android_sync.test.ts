@@ -1,0 +1,154 @@
+// `npm run android:sync` as a fresh clone runs it, into a temporary copy of the Android project:
+// what Android Studio will build from, short of Gradle itself.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { isAbsolute, join, resolve } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { checkBaseUrl, EMULATOR_BACKEND_URL } from "../scripts/android_sync.mjs";
+import {
+  ROOT,
+  runAndroidSync,
+  type SyncedAndroid,
+  syncAndroidCopy,
+} from "./support/synced_android";
+
+const SAMPLE_APP_ID = "ca-app-pub-3940256099942544~3347511713";
+
+let synced: SyncedAndroid;
+let android: string;
+
+/** Every file under `dir`, as paths relative to it. */
+function filesUnder(dir: string, prefix = ""): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory()
+      ? filesUnder(path, `${prefix}${name}/`)
+      : [`${prefix}${name}`];
+  });
+}
+
+const read = (...path: string[]) => readFileSync(join(...path), "utf8");
+const packageVersion = (name: string) =>
+  JSON.parse(read(ROOT, "store/node_modules", name, "package.json")).version as string;
+
+beforeAll(async () => {
+  // No settings: the default, the sample backend as the emulator sees it.
+  synced = await syncAndroidCopy();
+  android = synced.android;
+}, 180_000);
+
+afterAll(() => synced?.remove());
+
+describe("the synced Android project", () => {
+  it("registers the AdMob and App plugins, and every plugin the store build imports", () => {
+    const plugins = JSON.parse(read(android, "app/src/main/assets/capacitor.plugins.json")) as {
+      pkg: string;
+      classpath: string;
+    }[];
+    const byPackage = new Map(plugins.map((plugin) => [plugin.pkg, plugin.classpath]));
+    expect(byPackage.get("@capacitor-community/admob")).toBe(
+      "com.getcapacitor.community.admob.AdMob",
+    );
+    expect(byPackage.get("@capacitor/app")).toBe("com.capacitorjs.plugins.app.AppPlugin");
+    for (const pkg of ["@capacitor/app-launcher", "@capacitor/share", "@capacitor/clipboard"])
+      expect(byPackage.has(pkg), pkg).toBe(true);
+    // Gradle finds each plugin's native part where the store toolchain installed it.
+    const settings = read(android, "capacitor.settings.gradle");
+    for (const [, dir] of settings.matchAll(/projectDir = new File\('([^']+)'\)/g))
+      expect(statSync(resolve(android, dir)).isDirectory(), dir).toBe(true);
+    expect(settings).toContain("@capacitor-community/admob/android");
+  });
+
+  it("holds the store build: the plug-ins' code, the emulator's backend, no test ad network", () => {
+    const { assets, web } = synced;
+    const files = filesUnder(assets);
+    expect(files).toContain("index.html");
+    // Every file of the build, beside the two Cordova shims Capacitor adds.
+    expect(files.filter((file) => !file.startsWith("cordova")).sort()).toEqual(
+      filesUnder(web).sort(),
+    );
+    const code = files.filter((file) => file.endsWith(".js")).map((file) => read(assets, file));
+    const anywhere = (text: string | RegExp) =>
+      code.some((source) => (typeof text === "string" ? source.includes(text) : text.test(source)));
+    // Capacitor's bridge lookup and the AdMob plugin's name are in the store build's code...
+    expect(anywhere("androidBridge")).toBe(true);
+    expect(anywhere(/[`'"]AdMob[`'"]/)).toBe(true);
+    expect(anywhere(EMULATOR_BACKEND_URL)).toBe(true);
+    // ...and nothing of the test ad network, whose ads are drawn by the page itself.
+    expect(anywhere("testAdNetworkConfig")).toBe(false);
+    expect(anywhere("Test ad")).toBe(false);
+    // The WebView serves the shell from the device: no service worker is registered there.
+    expect(anywhere("serviceWorker")).toBe(false);
+  });
+
+  it("lets the page reach the emulator's plain-http backend", () => {
+    const config = JSON.parse(read(android, "app/src/main/assets/capacitor.config.json"));
+    expect(config).toMatchObject({
+      appId: "app.lootwell",
+      appName: "Lootwell",
+      android: { allowMixedContent: true },
+    });
+    // The config ships inside the app: no folder of the machine that built it.
+    expect(isAbsolute(config.webDir)).toBe(false);
+    expect(isAbsolute(config.android.path)).toBe(false);
+    const security = read(android, "app/src/main/res/xml/network_security_config.xml");
+    expect(security).toMatch(/<base-config cleartextTrafficPermitted="false"/);
+    expect([...security.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1])).toEqual([
+      "10.0.2.2",
+    ]);
+  });
+
+  it("draws edge to edge, the page keeping clear of the bars by its safe-area insets", () => {
+    const config = JSON.parse(read(android, "app/src/main/assets/capacitor.config.json"));
+    expect(config.plugins.SystemBars).toMatchObject({ insetsHandling: "native", style: "DARK" });
+    const activity = read(android, "app/src/main/java/app/lootwell/MainActivity.java");
+    expect(activity).toMatch(/EdgeToEdge\.enable\(this\);\s*super\.onCreate/);
+    const page = read(synced.assets, "index.html");
+    expect(page).toContain("viewport-fit=cover");
+  });
+
+  it("carries the AdMob app id from a build setting, the sample app by default", () => {
+    const manifest = read(android, "app/src/main/AndroidManifest.xml");
+    expect(manifest).toMatch(
+      /<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"\s*\/>/,
+    );
+    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    const gradle = read(android, "app/build.gradle");
+    expect(gradle).toMatch(/admobAppId:\s*project\.findProperty\("admobAppId"\)/);
+    expect(gradle).toContain(`"${SAMPLE_APP_ID}"`);
+  });
+
+  it("pairs Capacitor's web runtime with its Android runtime of the same version", () => {
+    const pinned = JSON.parse(read(ROOT, "store/package.json")).dependencies;
+    const core = packageVersion("@capacitor/core");
+    expect(packageVersion("@capacitor/android")).toBe(core);
+    expect(packageVersion("@capacitor/cli")).toBe(core);
+    expect(pinned["@capacitor/core"]).toBe(core);
+    expect(pinned["@capacitor/android"]).toBe(core);
+  });
+});
+
+describe("the backend a store build may use", () => {
+  it.each([
+    { url: "http://10.0.2.2:8787/", release: false, ok: true },
+    { url: "https://api.lootwell.app/", release: false, ok: true },
+    { url: "https://api.lootwell.app/", release: true, ok: true },
+    { url: "http://10.0.2.2:8787/", release: true, ok: false },
+    { url: "https://api.lootwell.app", release: true, ok: false },
+    { url: "ftp://lootwell.app/", release: false, ok: false },
+    { url: "not a url", release: false, ok: false },
+  ])("$url, release $release: $ok", ({ url, release, ok }) => {
+    expect(checkBaseUrl(url, release).ok).toBe(ok);
+  });
+
+  it("is refused for a release over plain http, before anything is built", async () => {
+    const out = join(synced.android, "refused");
+    const refused = runAndroidSync({ VITE_BASE_URL: "http://10.0.2.2:8787/", STORE_OUT_DIR: out }, [
+      "--release",
+    ]);
+    await expect(refused).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining("a release needs an https VITE_BASE_URL"),
+    });
+    expect(() => statSync(out)).toThrow();
+  });
+});
