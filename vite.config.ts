@@ -25,7 +25,7 @@ const SCREENSHOTS = [
 const STORE_PACKAGES = [
   "@capacitor/core",
   "@capacitor/app",
-  "@capacitor/browser",
+  "@capacitor/app-launcher",
   "@capacitor/clipboard",
   "@capacitor/share",
   "@capacitor-community/admob",
