@@ -1,8 +1,14 @@
 import preact from "@preact/preset-vite";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import {
+  contentSecurityPolicy,
+  contentSecurityPolicyPlugin,
+  securityHeaders,
+} from "./scripts/content_security_policy.ts";
 import { cssModuleTypesPlugin } from "./scripts/css_module_types.mjs";
 import { svgIconPlugin } from "./scripts/icon_plugin.ts";
+import { DEFAULT_BASE_URL } from "./src/config.ts";
 
 const ACCENT = "#e00e4b";
 const DESCRIPTION = "Daily reward links, quiz and guides for Match Master players";
@@ -20,8 +26,14 @@ const SCREENSHOTS = [
   label,
 }));
 
+// The backend a production build is made for, as src/config.ts reads it (the environment, then
+// .env files); the development server carries no policy.
+const baseUrl = loadEnv("production", process.cwd()).VITE_BASE_URL || DEFAULT_BASE_URL;
+const policy = contentSecurityPolicy(baseUrl);
+
 export default defineConfig({
   plugins: [
+    contentSecurityPolicyPlugin(policy),
     svgIconPlugin(),
     cssModuleTypesPlugin(),
     preact(),
@@ -72,6 +84,8 @@ export default defineConfig({
       },
     }),
   ],
+  // The headers a host sends (docs/hosting.md); the preview server sends the served build's policy.
+  preview: { headers: securityHeaders(policy) },
   build: {
     target: "es2022",
     outDir: "dist",
