@@ -5,7 +5,8 @@ import { configureAds, expect, startAtHome, stubBackend, test } from "./fixtures
 // Far above any task the app runs with ordinary titles; a layout that grows with the square of
 // the word's length takes seconds here.
 const LONG_TASK_MS = 200;
-const WORD = "W".repeat(20_000);
+// The detail's heading shows this much of a title, and a cut title ends in "…".
+const HEADING_MAX = 20_000;
 
 /**
  * Records the duration of every long task and long frame from the first script on. Runs before the fake clock
@@ -58,18 +59,23 @@ function boxFit(page: Page, selector: string, around: string) {
   }, around);
 }
 
-test.describe("a title of one unbroken word of 20,000 characters", () => {
-  test.beforeEach(async ({ page }) => {
-    await watchLongTasks(page);
-    await configureAds(page, { fill: false });
-    const links = [rewardLink(1, { title: WORD }), rewardLink(2, { title: "Daily spins" })];
-    await stubBackend(page, () => ({ body: rewardsBody(links) }));
-    await startAtHome(page);
-  });
+/** A backend whose list holds a link titled `title` and one titled "Daily spins". */
+async function startWithTitle(page: Page, title: string): Promise<void> {
+  await watchLongTasks(page);
+  await configureAds(page, { fill: false });
+  const links = [rewardLink(1, { title }), rewardLink(2, { title: "Daily spins" })];
+  await stubBackend(page, () => ({ body: rewardsBody(links) }));
+  await startAtHome(page);
+}
 
-  test("the list and the detail show it without a long task, wrapped inside their boxes", async ({
+for (const [label, length] of [
+  ["20,000 characters", 20_000],
+  ["a megabyte", 1 << 20],
+] as const) {
+  test(`a title of one unbroken word of ${label}: the list and the detail show it without a long task, wrapped inside their boxes`, async ({
     page,
   }) => {
+    await startWithTitle(page, "W".repeat(length));
     const list = page.locator('[data-route="/rewards_list_screen"]');
     await page.getByRole("button", { name: "Rewards", exact: true }).click();
     // Waits that take no layout, until the page has laid the row out itself.
@@ -96,17 +102,21 @@ test.describe("a title of one unbroken word of 20,000 characters", () => {
     const shown = await boxFit(page, '[data-route="/rewards_screen"] h2', "section");
     expect(shown.out).toBe(0);
     expect(shown.sideways).toBe(false);
-    // The whole word, wrapped: a line holds a few dozen of these letters at most.
-    expect(shown.lines).toBeGreaterThan(20_000 / 60);
-    expect(await heading.evaluate((element) => element.textContent?.length)).toBe(20_000);
+    // The word wrapped, up to what the heading shows: a line holds a few dozen of these letters.
+    expect(shown.lines).toBeGreaterThan(Math.min(length, HEADING_MAX) / 60);
+    const expected = length > HEADING_MAX ? `${"W".repeat(HEADING_MAX)}…` : "W".repeat(length);
+    expect(await heading.evaluate((element, text) => element.textContent === text, expected)).toBe(
+      true,
+    );
   });
+}
 
-  test("titles of ordinary words keep their kerning and wrap between words", async ({ page }) => {
-    await page.getByRole("button", { name: "Rewards", exact: true }).click();
-    const title = page
-      .locator('[data-route="/rewards_list_screen"] button:has-text("Daily spins") > span > span')
-      .first();
-    await expect(title).toHaveText("Daily spins");
-    expect(await title.evaluate((element) => getComputedStyle(element).fontKerning)).toBe("auto");
-  });
+test("titles of ordinary words keep their kerning", async ({ page }) => {
+  await startWithTitle(page, "W".repeat(20_000));
+  await page.getByRole("button", { name: "Rewards", exact: true }).click();
+  const title = page
+    .locator('[data-route="/rewards_list_screen"] button:has-text("Daily spins") > span > span')
+    .first();
+  await expect(title).toHaveText("Daily spins");
+  expect(await title.evaluate((element) => getComputedStyle(element).fontKerning)).toBe("auto");
 });
