@@ -1,9 +1,15 @@
 import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import {
+  contentSecurityPolicy,
+  contentSecurityPolicyPlugin,
+  securityHeaders,
+} from "./scripts/content_security_policy.ts";
 import { cssModuleTypesPlugin } from "./scripts/css_module_types.mjs";
 import { svgIconPlugin } from "./scripts/icon_plugin.ts";
+import { DEFAULT_BASE_URL } from "./src/config.ts";
 
 const ACCENT = "#e00e4b";
 const DESCRIPTION = "Daily reward links, quiz and guides for Match Master players";
@@ -47,12 +53,20 @@ function adNetworkSetting(value: string | undefined): "test" | "admob" {
 
 const AD_NETWORK = adNetworkSetting(process.env.VITE_AD_NETWORK);
 
+// The backend a production build is made for, as src/config.ts reads it (the environment, then
+// .env files); the development server carries no policy.
+const baseUrl = loadEnv("production", process.cwd()).VITE_BASE_URL || DEFAULT_BASE_URL;
+const policy = contentSecurityPolicy(baseUrl);
+
 export default defineConfig({
   // A literal in the code, so the web build leaves out every branch that loads a store plugin.
   define: { "import.meta.env.VITE_AD_NETWORK": JSON.stringify(AD_NETWORK) },
   // Only the store build reaches the plugins; the web build has no store/ folder to look in.
   resolve: AD_NETWORK === "admob" ? { alias: storeAliases() } : {},
   plugins: [
+    // The store build leaves it out: an Android WebView without document-start scripts gets
+    // Capacitor's bridge as an inline script, which the policy would block.
+    ...(AD_NETWORK === "test" ? [contentSecurityPolicyPlugin(policy)] : []),
     svgIconPlugin(),
     cssModuleTypesPlugin(),
     preact(),
@@ -103,6 +117,8 @@ export default defineConfig({
       },
     }),
   ],
+  // The headers a host sends (docs/hosting.md); the preview server sends the served build's policy.
+  preview: { headers: securityHeaders(policy) },
   build: {
     target: "es2022",
     outDir: "dist",

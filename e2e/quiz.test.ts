@@ -260,9 +260,14 @@ test.describe("quiz levels", () => {
   test("with large text a tile grows to hold its name", async ({ page }) => {
     await openLevels(page);
     await expect(tiles(page)).toHaveCount(3);
-    await page.addStyleTag({
-      content: '[data-route="/quiz_level_screen"] main button span { font-size: 40px; }',
+    // A style sheet made by script: the page's policy refuses inline style elements.
+    await page.evaluate(() => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync('[data-route="/quiz_level_screen"] main button span { font-size: 40px; }');
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     });
+    const name = page.locator('[data-route="/quiz_level_screen"] main button span').first();
+    expect(await name.evaluate((span) => getComputedStyle(span).fontSize)).toBe("40px");
     await page.clock.runFor(100);
     expect(await layoutFaults(page)).toEqual([]);
     expect((await brokenWords(page)).filter((tile) => tile.broken)).toEqual([]);

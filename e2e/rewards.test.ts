@@ -351,15 +351,17 @@ test.describe("hostile titles and long lists", () => {
     await expect(row(page, markup)).toBeVisible();
     await expect(row(page, emoji)).toBeVisible();
     await expect(listRoute(page).locator("main img, main b")).toHaveCount(0);
+    // The row holds as much of the long title as two lines can ever show.
+    const longRow = rows(page).filter({ hasText: `${long.slice(0, 1000)}…` });
     const viewport = page.viewportSize();
-    for (const title of [markup, emoji, long]) {
-      const box = await row(page, title).boundingBox();
+    for (const shown of [row(page, markup), row(page, emoji), longRow]) {
+      const box = await shown.boundingBox();
       expect(box && viewport && box.x + box.width <= viewport.width + 0.5).toBe(true);
     }
     // The date of the long title's row is still on screen, below the clamped title.
-    await expect(row(page, long).getByText("05-Mar-2024")).toBeInViewport();
+    await expect(longRow.getByText("05-Mar-2024")).toBeInViewport();
 
-    await row(page, long).click();
+    await longRow.click();
     const heading = detailRoute(page).getByRole("heading", { name: long });
     await expect(heading).toBeVisible();
     const headingBox = await heading.boundingBox();

@@ -2,7 +2,7 @@ import { main, onceHomeShows } from "./main";
 import { inNextTask } from "./platform/clock";
 import { appRootElement } from "./platform/display";
 import { loadFontsOncePageLoaded } from "./platform/fonts";
-import { registerServiceWorker } from "./platform/service_worker";
+import { checkForUpdatesWhileOpen, registerServiceWorker } from "./platform/service_worker";
 import { handOverStaticSplash } from "./platform/static_splash";
 
 const root = appRootElement();
@@ -15,5 +15,10 @@ if (root) {
   loadFontsOncePageLoaded();
   // The shell is cached once the player has the home screen, not while the first start loads.
   // The Android app's WebView serves the shell from the device: it needs no worker.
-  if (import.meta.env.VITE_AD_NETWORK !== "admob") onceHomeShows(registerServiceWorker);
+  if (import.meta.env.VITE_AD_NETWORK !== "admob") {
+    onceHomeShows(() => {
+      registerServiceWorker();
+      checkForUpdatesWhileOpen();
+    });
+  }
 }

@@ -20,9 +20,12 @@ export type AdNetwork = "test" | "admob";
  */
 export const adNetwork: AdNetwork = env.VITE_AD_NETWORK === "admob" ? "admob" : "test";
 
+/** The sample backend on this machine; the build reads it too, for the page's policy. */
+export const DEFAULT_BASE_URL = "http://localhost:8787/";
+
 export const config = {
   /** The backend base URL, ending in "/". */
-  baseUrl: setting(env.VITE_BASE_URL, "http://localhost:8787/"),
+  baseUrl: setting(env.VITE_BASE_URL, DEFAULT_BASE_URL),
   storeListingUrl: setting(
     env.VITE_STORE_LISTING_URL,
     "https://play.google.com/store/apps/details?id=app.lootwell",

@@ -7,6 +7,7 @@ import { useState } from "preact/hooks";
 import { AdUnitHelper } from "./helper/ads/ads_unit_id_helper";
 import { preloadScreens, RouteHelper } from "./helper/route";
 import { adsSdk, bindAdsSdk } from "./platform/ads";
+import { takeResumeRoute } from "./platform/app_version";
 import { bindBrowserHistory } from "./platform/browser_history";
 import { clock } from "./platform/clock";
 import { RouteStackView } from "./platform/frame/route_stack_view";
@@ -42,10 +43,13 @@ let bindBackActions: (manager: RouteManager) => () => void = bindBrowserHistory;
 // have the network and the CPU to themselves on a slow phone.
 const AFTER_HOME_SETTLES_MS = 1000;
 
-/** Runs `callback` once, a moment after the home screen first shows. */
+/**
+ * Runs `callback` once, a moment after the home screen first shows (it is the bottom route
+ * from then on, also when a reload into a new version opens a screen above it at once).
+ */
 export function onceHomeShows(callback: () => void): void {
   const unsubscribe = routeManager.stack.subscribe((stack) => {
-    if (stack.at(-1)?.name !== "/home_screen") return;
+    if (stack[0]?.name !== "/home_screen") return;
     unsubscribe();
     clock.setTimer(callback, AFTER_HOME_SETTLES_MS);
   });
@@ -55,8 +59,9 @@ export function MyApp() {
   // State is created once per process: rebuilding the root does not start the ads again.
   useState(() => {
     const appLifecycleReactor = withoutFailing(startRootAds);
-    routeManager.setRoutes(new RouteHelper().routes);
-    void routeManager.pushNamed("/splash_screen");
+    const { routes } = new RouteHelper();
+    routeManager.setRoutes(routes);
+    openFirstRoutes(routes.map((route) => route.name));
     bindBackActions(routeManager);
     onceHomeShows(preloadScreens);
     return { appLifecycleReactor };
@@ -71,6 +76,21 @@ export function MyApp() {
       {import.meta.env.VITE_AD_NETWORK === "admob" ? null : <FullScreenAdLayer />}
     </>
   );
+}
+
+/**
+ * The splash screen; after a reload into a new version, home with the screen the player was
+ * opening above it (the stack under that screen is not kept across the reload).
+ */
+function openFirstRoutes(known: readonly string[]): void {
+  const resume = takeResumeRoute();
+  const ownStart = ["/splash_screen", "/home_screen"];
+  if (resume && known.includes(resume.name) && !ownStart.includes(resume.name)) {
+    void routeManager.pushNamed("/home_screen");
+    void routeManager.pushNamed(resume.name, resume.arguments);
+    return;
+  }
+  void routeManager.pushNamed("/splash_screen");
 }
 
 /** Runs `step`; a failure is logged and start-up goes on without what it would have made. */

@@ -155,6 +155,23 @@ describe("RewardsController.openUrl", () => {
     expect(logLines).toHaveLength(1);
   });
 
+  it("a store that refuses the write logs that error once, launches and keeps the record", async () => {
+    const stored = JSON.stringify(Array.from({ length: 50_000 }, (_, i) => String(i)));
+    usePrefs(stored);
+    prefs.setString = async () => {
+      throw new DOMException("the quota has been exceeded", "QuotaExceededError");
+    };
+    const { controller } = detail();
+    await controller.openUrl(URL_5, "5");
+    expect(record()).toBe(stored);
+    expect(events).toEqual([`launch ${URL_5}`]);
+    // The record's line shows its start; the failure is one line of its own.
+    expect(logLines).toEqual([
+      `${stored.slice(0, 1000)}…`,
+      "QuotaExceededError: the quota has been exceeded",
+    ]);
+  });
+
   it("keeps the id recorded when the platform fails to launch", async () => {
     bindLauncher({
       canLaunch: async () => true,

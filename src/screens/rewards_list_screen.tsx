@@ -9,6 +9,7 @@ import {
   separatorKind,
 } from "../controller/rewards_list_controller";
 import { AdmobHelper } from "../helper/ads/admob_helper";
+import { boundText, hasUnbrokenRun } from "../helper/layout_text";
 import type { Data } from "../model/rewards_list_model";
 import {
   useAfterFirstFrame,
@@ -99,9 +100,12 @@ interface RowProps {
   controller: RewardsListController;
 }
 
+// Two lines of the widest column hold far fewer characters; the rest is never laid out.
+const ROW_TITLE_MAX = 1000;
+
 /** Named by all it shows, title first; the padlock adds "opened". */
-function rowName({ item, date, opened }: RowProps): string {
-  return opened ? `${item.title}, ${date}, opened` : `${item.title}, ${date}`;
+function rowName({ date, opened }: RowProps, title: string): string {
+  return opened ? `${title}, ${date}, opened` : `${title}, ${date}`;
 }
 
 /** Changes the text of the element's one text node in place. */
@@ -140,9 +144,11 @@ class RewardRow extends Component<RowProps> {
   private show(props: RowProps): void {
     const [button, title, date] = [this.button.current, this.title.current, this.date.current];
     if (!button || !title || !date) return;
-    setText(title, props.item.title);
+    const shown = boundText(props.item.title, ROW_TITLE_MAX);
+    setText(title, shown);
+    title.classList.toggle(styles.unbroken, hasUnbrokenRun(shown));
     setText(date, props.date);
-    const name = rowName(props);
+    const name = rowName(props, shown);
     if (button.getAttribute("aria-label") !== name) button.setAttribute("aria-label", name);
   }
 

@@ -1,7 +1,9 @@
 import contentCopy from "@material-design-icons/svg/filled/content_copy.svg?icon";
 import openInNew from "@material-design-icons/svg/filled/open_in_new.svg?icon";
 import shareIcon from "@material-design-icons/svg/filled/share.svg?icon";
+import { useMemo } from "preact/hooks";
 import { RewardsController } from "../controller/rewards_controller";
+import { boundText, hasUnbrokenRun } from "../helper/layout_text";
 import { useAfterFirstFrame, useController } from "../platform/frame/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { Icon } from "./components/icon";
@@ -9,16 +11,22 @@ import { NativeAdWidget } from "./components/mobile_ads/native_ads_widget";
 import styles from "./rewards_screen.module.css";
 import { screenTitles } from "./screen_titles";
 
+// Hundreds of screens of heading; a longer title still travels whole to "Share".
+const HEADING_MAX = 20_000;
+
 export function RewardsScreen() {
   const controller = useController((args) => new RewardsController(args));
   useAfterFirstFrame(() => void controller.getData());
   const { id, title, url } = controller;
+  const heading = useMemo(() => boundText(title, HEADING_MAX), [title]);
   return (
     <>
       <AppBarWidget title={screenTitles["/rewards_screen"]} />
       <main class={styles.body}>
         <section class={styles.card}>
-          <h2 class={styles.title}>{title}</h2>
+          <h2 class={hasUnbrokenRun(heading) ? `${styles.title} ${styles.unbroken}` : styles.title}>
+            {heading}
+          </h2>
           <p class={styles.hurry}>Hurry Up!</p>
           <p class={styles.text}>A new reward is ready for you! You can also share with friends.</p>
           <div class={styles.actions}>

@@ -1,7 +1,9 @@
 import type { ComponentType } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { takeNewerVersion } from "../app_version";
 import { logError } from "../log";
 import styles from "./lazy_screen.module.css";
+import { useRoute } from "./route_context";
 
 /** The focused element inside `within`, described so its counterpart in the screen can be found. */
 function describeFocus(within: Element | null): { tag: string; name: string } | null {
@@ -17,8 +19,10 @@ function accessibleName(element: Element): string {
 /**
  * A screen whose code is fetched the first time it is opened, so the first screen loads only
  * what it shows. Until the code is there the route shows `Frame` (its title bar and a progress
- * indicator); a failed fetch is logged and tried again when the browser is back online and at
- * the next opening. Once fetched it renders at once; `preload` fetches it ahead of need.
+ * indicator). A failed fetch is logged; when the host now serves a newer version (the file is
+ * gone after a deploy) the page reloads into it, at this screen; otherwise the fetch is tried
+ * again when the browser is back online and at the next opening. Once fetched it renders at
+ * once; `preload` fetches it ahead of need.
  */
 export function lazyScreen(
   load: () => Promise<ComponentType>,
@@ -43,6 +47,7 @@ export function lazyScreen(
 
   function LazyScreen() {
     const [Screen, setScreen] = useState<ComponentType | null>(() => loaded);
+    const { entry } = useRoute();
     const slot = useRef<HTMLDivElement>(null);
     // What had focus in the frame when the screen arrived (its Back, say), to focus again there.
     const carried = useRef<{ tag: string; name: string } | null>(null);
@@ -59,7 +64,9 @@ export function lazyScreen(
             setScreen(() => screen);
           },
           (error) => {
-            if (live) logError(error);
+            if (!live) return;
+            logError(error);
+            if (entry) void takeNewerVersion({ name: entry.name, arguments: entry.arguments });
           },
         );
       };
@@ -69,7 +76,7 @@ export function lazyScreen(
         live = false;
         window.removeEventListener("online", attempt);
       };
-    }, [Screen]);
+    }, [Screen, entry]);
 
     useLayoutEffect(() => {
       const focus = carried.current;

@@ -1,0 +1,96 @@
+import { rmSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { BACKEND_URL, configureAds, expect, noBackend, test } from "./fixtures";
+import { BuildServer, buildNextVersion, entryScript } from "./support/build_server";
+
+const FIRST = process.env.E2E_OUT_DIR ?? "dist";
+const NEXT = `${FIRST}-update`;
+
+test.use({ serviceWorkers: "allow" });
+test.describe.configure({ mode: "serial" });
+
+let host: BuildServer;
+let origin: string;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  buildNextVersion(NEXT, BACKEND_URL);
+  host = new BuildServer(FIRST);
+  origin = await host.start();
+});
+
+test.afterAll(async () => {
+  await host?.stop();
+  rmSync(NEXT, { recursive: true, force: true });
+});
+
+const top = (page: Page) => page.locator("[data-route]").last();
+const runningEntry = (page: Page) => page.locator('script[type="module"][src]').getAttribute("src");
+
+async function openApp(page: Page): Promise<void> {
+  await noBackend(page);
+  await configureAds(page, { fill: false });
+  await page.goto(origin);
+  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible({ timeout: 10_000 });
+}
+
+/** Whether the page's worker registration has a new version installed and waiting. */
+const newVersionWaiting = (page: Page) =>
+  page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+
+// The screens whose code the open tab fetches only now, after the new version was found.
+const screens = [
+  ["Quiz", "Quiz Level"],
+  ["Learning", "Learning"],
+  ["Feedback", "Feedback"],
+  ["Settings", "Settings"],
+];
+
+test("a new version found while the app is open waits: this tab keeps its own, the next start runs the new one", async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(90_000);
+  let loads = 0;
+  page.on("load", () => loads++);
+  await openApp(page);
+  await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active;
+    if (worker && worker.state !== "activated") {
+      await new Promise((resolve) => worker.addEventListener("statechange", resolve));
+    }
+  });
+  // A start under the worker, as every start after the first.
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible({ timeout: 10_000 });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  loads = 0;
+
+  host.folder = NEXT;
+  // Back in the foreground, the app looks for a new version (it listens from a moment after
+  // home shows on).
+  await expect
+    .poll(
+      async () => {
+        await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+        return newVersionWaiting(page);
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+
+  for (const [tile, title] of screens) {
+    await top(page).getByRole("button", { name: tile, exact: true }).click();
+    await expect(top(page).locator("[data-screen-loading]")).toHaveCount(0);
+    await expect(top(page).getByRole("heading", { name: title, level: 1 })).toBeVisible();
+    await top(page).getByRole("button", { name: "Back", exact: true }).click();
+    await expect(top(page).getByRole("heading", { name: "Home" })).toBeVisible();
+  }
+  expect(loads).toBe(0);
+  expect(await runningEntry(page)).toBe(entryScript(FIRST));
+
+  await page.close();
+  const next = await context.newPage();
+  await openApp(next);
+  expect(await runningEntry(next)).toBe(entryScript(NEXT));
+});

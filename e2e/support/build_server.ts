@@ -1,0 +1,100 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize } from "node:path";
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".webmanifest": "application/manifest+json",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+/**
+ * A static host as a deploy leaves it: it serves one build folder at a time, so the files of
+ * a build it no longer serves answer 404. Paths in `missing` answer 404 in every build. With
+ * `fetchedPage`, a script's fetch of the app page gets that folder's page while page loads and
+ * files still come from the current one, as when a cache in front of the host holds the old
+ * build and only the newest page passes it.
+ */
+export class BuildServer {
+  folder: string;
+  fetchedPage: string | null = null;
+  readonly missing = new Set<string>();
+  private readonly server: Server;
+
+  constructor(folder: string) {
+    this.folder = folder;
+    this.server = createServer((request, response) => {
+      const path = new URL(request.url ?? "/", "http://localhost").pathname;
+      // A path without an extension is a page of the app: its index.html.
+      const page = extname(path) === "";
+      const navigate = request.headers["sec-fetch-mode"] === "navigate";
+      const root = page && !navigate && this.fetchedPage ? this.fetchedPage : this.folder;
+      const file = page ? "index.html" : normalize(path).replace(/^\/+/, "");
+      const full = join(root, file);
+      if (this.missing.has(path) || !full.startsWith(root) || !isFile(full)) {
+        response.writeHead(404, { "content-type": "text/plain" }).end("not found");
+        return;
+      }
+      response
+        .writeHead(200, {
+          "content-type": TYPES[extname(full)] ?? "application/octet-stream",
+          "cache-control": "no-cache",
+        })
+        .end(readFileSync(full));
+    });
+  }
+
+  /** Listens on localhost at a free port; resolves with the origin. */
+  start(): Promise<string> {
+    return new Promise((resolve) =>
+      this.server.listen(0, "localhost", () => {
+        const { port } = this.server.address() as AddressInfo;
+        resolve(`http://localhost:${port}`);
+      }),
+    );
+  }
+
+  stop(): Promise<void> {
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+function isFile(path: string): boolean {
+  return existsSync(path) && statSync(path).isFile();
+}
+
+/** The entry script a build's index.html names: what tells one build from another. */
+export function entryScript(folder: string): string {
+  const html = readFileSync(join(folder, "index.html"), "utf8");
+  const src = html.match(/<script type="module"[^>]*\ssrc="([^"]+)"/)?.[1];
+  if (!src) throw new Error(`no entry script in ${folder}/index.html`);
+  return src;
+}
+
+/** The built file of a lazily loaded screen, such as "settings_screen". */
+export function screenChunk(folder: string, screen: string): string {
+  const name = readdirSync(join(folder, "assets")).find(
+    (file) => file.startsWith(`${screen}-`) && file.endsWith(".js"),
+  );
+  if (!name) throw new Error(`no chunk for ${screen} in ${folder}`);
+  return `/assets/${name}`;
+}
+
+/**
+ * Builds the app a second time into `outDir` with every script under another name than the
+ * first build's: the next version on a host, whose deploy removed the first one's files.
+ */
+export function buildNextVersion(outDir: string, backendUrl: string): void {
+  execFileSync(
+    "npx",
+    ["vite", "build", "--config", "e2e/support/next_version.config.ts", "--outDir", outDir],
+    { stdio: "inherit", env: { ...process.env, VITE_BASE_URL: backendUrl } },
+  );
+}
