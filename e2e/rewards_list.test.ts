@@ -45,6 +45,9 @@ async function openList(
   await expect(rows(page).first()).toBeVisible();
 }
 
+/** Three rows, two dividers and the ad separator on its placeholder. */
+const BLOCK_PX = 3 * 72 + 2 + 30;
+
 const top = async (locator: Locator) => (await locator.boundingBox())?.y ?? Number.NaN;
 
 async function scrollTo(page: Page, scrollTop: number): Promise<void> {
@@ -95,6 +98,33 @@ test.describe("heights known in advance", () => {
     await expect(ads(page).first()).toHaveAttribute("data-state", "loaded");
     expect(await top(fifth)).toBe(viewTop);
     expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(offset + 110);
+  });
+
+  test("a loaded ad that scrolls away moves nothing in view; built again, it starts on its placeholder", async ({
+    page,
+  }) => {
+    await openList(page, numberedLinks(60), { adLatencyMs: 5000 });
+    await pauseClock(page);
+    await page.clock.runFor(5100);
+    const firstAd = ads(page).first();
+    await expect(firstAd).toHaveAttribute("data-state", "loaded");
+    // Every ad built so far has loaded; Link 25 to the top, those ads' blocks long gone above.
+    const loaded = await ads(page).count();
+    const offset = 8 * BLOCK_PX + loaded * 110;
+    await scrollTo(page, offset);
+    const viewTop = (await scroller(page).boundingBox())?.y ?? 0;
+    await expect.poll(() => top(row(page, "Link 25"))).toBe(viewTop);
+    await expect(row(page, "Link 1")).toHaveCount(0);
+    await expect(ads(page).and(page.locator('[data-state="loaded"]'))).toHaveCount(0);
+    expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(offset);
+    expect(await top(row(page, "Link 25"))).toBe(viewTop);
+
+    await scrollTo(page, 0);
+    await expect(row(page, "Link 1")).toBeVisible();
+    await expect(firstAd).toHaveAttribute("data-state", "placeholder");
+    expect((await firstAd.boundingBox())?.height).toBe(20);
+    const fourthFromTop = async () => (await top(row(page, "Link 4"))) - viewTop;
+    await expect.poll(fourthFromTop).toBe(BLOCK_PX);
   });
 
   test("rows follow the player's text size", async ({ page }) => {
