@@ -17,13 +17,21 @@ export function installProbes() {
   } catch {}
 }
 
-/**
- * Whether the test ad network fills native ads from now on (it reads its settings at every
- * request). The bench turns fill on only while the reward list is open: with fill on at a tap
- * on "Rewards", an interstitial would load and the next tap would show it over the list.
- */
+/** Whether the test ad network fills ads from now on (it reads its settings at every request). */
 export function setAdFill(fill) {
   globalThis.testAdNetworkConfig = { ...globalThis.testAdNetworkConfig, fill };
+}
+
+/**
+ * Turns fill on in the task after the next click, once the click's own interstitial request
+ * has gone out unfilled: with an interstitial loaded, the next tap on "Rewards" would show it
+ * over the list. The list's native ad views are built later, once its links have arrived.
+ */
+export function fillAdsAfterNextClick() {
+  const fill = () => {
+    globalThis.testAdNetworkConfig = { ...globalThis.testAdNetworkConfig, fill: true };
+  };
+  document.addEventListener("click", () => setTimeout(fill), { capture: true, once: true });
 }
 
 /** Resolves once every native ad view in the reward list shows its loaded ad. */

@@ -14,6 +14,7 @@ import {
   adsInViewLoaded,
   countAdLoads,
   elementCount,
+  fillAdsAfterNextClick,
   listResponseEnd,
   scrollListToEnd,
   setAdFill,
@@ -104,9 +105,8 @@ async function measureAppWithAds(app, n, f) {
   const { page, cdp } = app;
   await heapAfterGc(cdp);
   await page.evaluate(watchFirstRows, LINK_TITLE_PREFIX);
-  // The tap's interstitial request has read the settings once the click is dispatched.
+  await page.evaluate(fillAdsAfterNextClick);
   await openList(page);
-  await page.evaluate(setAdFill, true);
   await firstRows(page, APP_LISTED);
   await page.mouse.move(1, 1);
   await page.evaluate(adsInViewLoaded);
