@@ -20,7 +20,7 @@ import {
   setAdFill,
   watchFirstRows,
 } from "../probes.mjs";
-import { back, DIST, heapAfterGc, homeReady, progress, RUNS, route } from "../session.mjs";
+import { DIST, heapAfterGc, homeReady, progress, RUNS, route } from "../session.mjs";
 import { intervals, median, percentile } from "../stats.mjs";
 import { kb, ms, ratioRow, row } from "../table.mjs";
 
@@ -74,8 +74,33 @@ function emptyFigures() {
   return { toRows: [], fromReady: [], nodes: [], heap: [], sweeps: [] };
 }
 
-const openList = (page) =>
-  route(page, "/home_screen").getByRole("button", { name: "Rewards", exact: true }).click();
+/**
+ * Presses a button from inside the page. A pointer event (a click or a tap, which brings its
+ * mouse events along) leaves a pointer on the page, and every frame of the sweep would then
+ * hit-test the page for hover: the peer pays none of that, and no finger on a phone does.
+ */
+const press = (page, routeName, name) =>
+  page.evaluate(
+    ({ routeName, name }) => {
+      const root = document.querySelector(`[data-route="${routeName}"]`);
+      const button = [...(root?.querySelectorAll("button") ?? [])].find(
+        (b) => (b.getAttribute("aria-label") ?? b.textContent?.trim()) === name,
+      );
+      if (!button) throw new Error(`No button ${name} on ${routeName}`);
+      button.click();
+    },
+    { routeName, name },
+  );
+
+const openList = async (page) => {
+  await route(page, "/home_screen").getByRole("button", { name: "Rewards", exact: true }).waitFor();
+  await press(page, "/home_screen", "Rewards");
+};
+
+async function leaveList(page) {
+  await press(page, "/rewards_list_screen", "Back");
+  await route(page, "/rewards_list_screen").waitFor({ state: "detached", timeout: 60_000 });
+}
 
 async function measureApp(app, n, f) {
   const { page, cdp } = app;
@@ -86,15 +111,12 @@ async function measureApp(app, n, f) {
   await page.evaluate(watchFirstRows, LINK_TITLE_PREFIX);
   await openList(page);
   const { rowsAt, arrived, ready } = await firstRows(page, APP_LISTED);
-  // The pointer leaves the list (after its first rows: a pointer event lays the page out
-  // early): hovering rows that pass under it in the sweep is not the list's cost.
-  await page.mouse.move(1, 1);
   f.toRows.push(rowsAt - arrived);
   f.fromReady.push(rowsAt - ready);
   f.nodes.push(await page.evaluate(elementCount));
   f.heap.push(await heapAfterGc(cdp));
   f.sweeps.push(sweepFigures(await sweep(page, n)));
-  await back(page, "/rewards_list_screen");
+  await leaveList(page);
 }
 
 /**
@@ -108,13 +130,12 @@ async function measureAppWithAds(app, n, f) {
   await page.evaluate(fillAdsAfterNextClick);
   await openList(page);
   await firstRows(page, APP_LISTED);
-  await page.mouse.move(1, 1);
   await page.evaluate(adsInViewLoaded);
   await page.evaluate(countAdLoads);
   f.sweeps.push(sweepFigures(await sweep(page, n)));
   f.loads.push(await page.evaluate(adLoadsCounted));
   await page.evaluate(setAdFill, false);
-  await back(page, "/rewards_list_screen");
+  await leaveList(page);
 }
 
 /** The app's own Inter files, so the peer's text costs what the app's does. */
