@@ -169,7 +169,8 @@ export function VirtualList({
   // An item built afresh is new (an ad view in it asks anew), so a height it had only while
   // it was built before goes; placed again until no new item has one.
   let reshaped = false;
-  while (heights.forgetBuiltHeights(unbuilt(placed, pool))) {
+  const kept = focusRange(focused.current, count);
+  while (heights.forgetBuiltHeights(unbuilt(placed, kept, pool))) {
     position.relayout(count, viewport);
     placed = position.window(overscanPx, steadyCount.current);
     reshaped = true;
@@ -247,11 +248,10 @@ export function VirtualList({
   const tops = new Map<number, number>();
   for (const item of placed) tops.set(item.index, item.top);
   const indices = placed.map((item) => item.index);
-  const pinned = focused.current;
-  if (pinned !== undefined && pinned < count) {
-    const first = Math.max(0, pinned - FOCUS_REACH);
-    const lastPinned = Math.min(count - 1, pinned + FOCUS_REACH);
-    for (let index = first; index <= lastPinned; index++) {
+  const [first] = kept;
+  const lastPinned = kept.at(-1);
+  if (first !== undefined && lastPinned !== undefined) {
+    for (const index of kept) {
       if (tops.has(index)) continue;
       tops.set(index, pinnedTop(position, placed, index, first, lastPinned, overscanPx));
       indices.push(index);
@@ -284,9 +284,23 @@ export function VirtualList({
   );
 }
 
-/** The indices of `placed` that are not built yet, looked at only as they are asked for. */
-function* unbuilt(placed: readonly Placed[], pool: SlotPool): Generator<number> {
+/** The focused item and the neighbours kept built with it, none when nothing is focused. */
+function focusRange(focused: number | undefined, count: number): readonly number[] {
+  if (focused === undefined || focused >= count) return [];
+  const range: number[] = [];
+  const last = Math.min(count - 1, focused + FOCUS_REACH);
+  for (let index = Math.max(0, focused - FOCUS_REACH); index <= last; index++) range.push(index);
+  return range;
+}
+
+/** The indices of `placed` and `kept` not built yet, looked at only as they are asked for. */
+function* unbuilt(
+  placed: readonly Placed[],
+  kept: readonly number[],
+  pool: SlotPool,
+): Generator<number> {
   for (const item of placed) if (!pool.holds(item.index)) yield item.index;
+  for (const index of kept) if (!pool.holds(index)) yield index;
 }
 
 /** Whether two windows hold the same items at the same heights. */
