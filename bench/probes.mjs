@@ -17,6 +17,63 @@ export function installProbes() {
   } catch {}
 }
 
+/** Whether the test ad network fills ads from now on (it reads its settings at every request). */
+export function setAdFill(fill) {
+  globalThis.testAdNetworkConfig = { ...globalThis.testAdNetworkConfig, fill };
+}
+
+/**
+ * Turns fill on in the task after the next click, once the click's own interstitial request
+ * has gone out unfilled: with an interstitial loaded, the next tap on "Rewards" would show it
+ * over the list. The list's native ad views are built later, once its links have arrived.
+ */
+export function fillAdsAfterNextClick() {
+  const fill = () => {
+    globalThis.testAdNetworkConfig = { ...globalThis.testAdNetworkConfig, fill: true };
+  };
+  document.addEventListener("click", () => setTimeout(fill), { capture: true, once: true });
+}
+
+/** Resolves once every native ad view in the reward list shows its loaded ad. */
+export function adsInViewLoaded() {
+  return new Promise((resolve) => {
+    const tick = () => {
+      const route = document.querySelector('[data-route="/rewards_list_screen"]');
+      const views = route ? [...route.querySelectorAll('[data-ad="native"]')] : [];
+      if (views.length > 0 && views.every((view) => view.getAttribute("data-state") === "loaded")) {
+        resolve(views.length);
+      } else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** Counts the native ad views that turn to their loaded look from now on. */
+export function countAdLoads() {
+  const bench = globalThis.__bench;
+  bench.adLoads = 0;
+  bench.adObserver?.disconnect();
+  bench.adObserver = new MutationObserver((records) => {
+    for (const record of records) {
+      const target = /** @type {Element} */ (record.target);
+      if (target.getAttribute("data-state") === "loaded" && record.oldValue !== "loaded") {
+        bench.adLoads += 1;
+      }
+    }
+  });
+  bench.adObserver.observe(document.body, {
+    subtree: true,
+    attributeFilter: ["data-state"],
+    attributeOldValue: true,
+  });
+}
+
+export function adLoadsCounted() {
+  const bench = globalThis.__bench;
+  bench.adObserver?.disconnect();
+  return bench.adLoads;
+}
+
 /** Resolves with the first contentful paint's time. */
 export function firstContentfulPaint() {
   return new Promise((resolve) => {

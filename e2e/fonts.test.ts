@@ -1,19 +1,28 @@
-import { expect, installStoppedClock, noBackend, test } from "./fixtures";
+import { configureAds, expect, installStoppedClock, noBackend, test } from "./fixtures";
 
 test.describe("fonts", () => {
   test.beforeEach(async ({ page }) => {
     await noBackend(page);
   });
 
-  test("load while the splash stands still, so home draws its first frame in them", async ({
+  test("home's load while the splash stands still, so home draws its first frame in them; the others follow", async ({
     page,
   }) => {
-    // With the clock stopped the splash stays, and no text of home asks for a font.
+    const requestedWeights = new Set<string>();
+    page.on("request", (request) => {
+      const weight = request.url().match(/inter-latin-(\d+)-normal/)?.[1];
+      if (weight) requestedWeights.add(weight);
+    });
+    // With the clock stopped the splash stays, and no text of home asks for a font; home's ad
+    // stays on its placeholder, so its text asks for no face of its own either.
+    await configureAds(page, { fill: false });
     await installStoppedClock(page);
     await page.goto("/");
     const faceStatuses = () =>
       page.evaluate(() => [...document.fonts].map((face) => `${face.weight} ${face.status}`));
-    await expect.poll(faceStatuses).toEqual(["400 loaded", "600 loaded", "700 loaded"]);
+    await expect.poll(faceStatuses).toEqual(["400 unloaded", "600 loaded", "700 loaded"]);
+    // Fetched, not only left unused: the page has asked for no file of the 400 face.
+    expect([...requestedWeights].sort()).toEqual(["600", "700"]);
 
     await page.clock.runFor(3500);
     const home = page.locator('[data-route="/home_screen"]');
@@ -32,6 +41,11 @@ test.describe("fonts", () => {
     });
     expect(fonts.length).toBeGreaterThan(0);
     for (const font of fonts) expect(font).toEqual({ family: "Inter", loaded: true });
+
+    // The other screens' face comes once home has had its moment.
+    await page.clock.runFor(1100);
+    await expect.poll(faceStatuses).toEqual(["400 loaded", "600 loaded", "700 loaded"]);
+    expect([...requestedWeights].sort()).toEqual(["400", "600", "700"]);
   });
 
   test("are asked for only once the page has loaded, after the splash's first paint", async ({

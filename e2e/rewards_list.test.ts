@@ -45,6 +45,9 @@ async function openList(
   await expect(rows(page).first()).toBeVisible();
 }
 
+/** Three rows, two dividers and the ad separator on its placeholder. */
+const BLOCK_PX = 3 * 72 + 2 + 30;
+
 const top = async (locator: Locator) => (await locator.boundingBox())?.y ?? Number.NaN;
 
 async function scrollTo(page: Page, scrollTop: number): Promise<void> {
@@ -74,6 +77,83 @@ test.describe("heights known in advance", () => {
     expect(ad && fourth + 110 - (ad.y + ad.height)).toBe(5);
   });
 
+  test("an ad that loads in view reads no layout and changes only its view, its block's height and what follows", async ({
+    page,
+  }) => {
+    await openList(page, numberedLinks(30), { adLatencyMs: 5000 });
+    await pauseClock(page);
+    await expect(ads(page).first()).toHaveAttribute("data-state", "placeholder");
+    await page.evaluate(() => {
+      const reads: string[] = [];
+      const counted = (proto: object, names: string[]) => {
+        for (const name of names) {
+          const descriptor = Object.getOwnPropertyDescriptor(proto, name);
+          if (descriptor?.get) {
+            const get = descriptor.get;
+            Object.defineProperty(proto, name, {
+              ...descriptor,
+              get(this: unknown) {
+                reads.push(name);
+                return get.call(this);
+              },
+            });
+          } else if (typeof descriptor?.value === "function") {
+            const call = descriptor.value as (...args: unknown[]) => unknown;
+            Object.defineProperty(proto, name, {
+              ...descriptor,
+              value(this: unknown, ...args: unknown[]) {
+                reads.push(name);
+                return call.apply(this, args);
+              },
+            });
+          }
+        }
+      };
+      counted(Element.prototype, [
+        "scrollTop",
+        "scrollHeight",
+        "clientHeight",
+        "clientWidth",
+        "getBoundingClientRect",
+        "getClientRects",
+      ]);
+      counted(HTMLElement.prototype, ["offsetHeight", "offsetWidth", "offsetTop"]);
+      const list = document.querySelector("[data-virtual-list]") as HTMLElement;
+      const changed = new Set<string>();
+      const sizer = list.firstElementChild;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const target = record.target as Element;
+          const view = target.closest?.('[data-ad="native"]') ?? null;
+          const item = target.closest?.("[data-index]");
+          if (view)
+            changed.add(`ad view in ${view.closest("[data-index]")?.getAttribute("data-index")}`);
+          else if (target === sizer) changed.add(`sizer ${record.attributeName}`);
+          else if (item === target)
+            changed.add(`item ${item.getAttribute("data-index")} ${record.attributeName}`);
+          else changed.add(`other ${target.nodeName} ${record.type}`);
+        }
+      }).observe(list, { subtree: true, attributes: true, childList: true, characterData: true });
+      Object.assign(globalThis, { layoutReads: reads, listChanges: changed });
+    });
+    // Past the latency from the pause on: the views may ask for their ads only then.
+    await page.clock.runFor(5100);
+    await expect(ads(page).nth(1)).toHaveAttribute("data-state", "loaded");
+    const { reads, changes } = await page.evaluate(() => {
+      const found = globalThis as unknown as { layoutReads: string[]; listChanges: Set<string> };
+      return { reads: found.layoutReads, changes: [...found.listChanges].sort() };
+    });
+    expect(reads).toEqual([]);
+    const views = await ads(page).count();
+    const blocks = await listRoute(page).locator("[data-index]").count();
+    // Every view's own elements, and each block's box: the first grew, the others grew or
+    // moved down; nothing inside a block but its ad view, nothing else in the list.
+    const expected = ["sizer style"];
+    for (let block = 0; block < blocks; block++) expected.push(`item ${block} style`);
+    for (let block = 0; block < views; block++) expected.push(`ad view in ${block}`);
+    expect(changes).toEqual(expected.sort());
+  });
+
   test("an ad that loads above the view leaves the rows in view where they are", async ({
     page,
   }) => {
@@ -95,6 +175,33 @@ test.describe("heights known in advance", () => {
     await expect(ads(page).first()).toHaveAttribute("data-state", "loaded");
     expect(await top(fifth)).toBe(viewTop);
     expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(offset + 110);
+  });
+
+  test("a loaded ad that scrolls away moves nothing in view; built again, it starts on its placeholder", async ({
+    page,
+  }) => {
+    await openList(page, numberedLinks(60), { adLatencyMs: 5000 });
+    await pauseClock(page);
+    await page.clock.runFor(5100);
+    const firstAd = ads(page).first();
+    await expect(firstAd).toHaveAttribute("data-state", "loaded");
+    // Every ad built so far has loaded; Link 25 to the top, those ads' blocks long gone above.
+    const loaded = await ads(page).count();
+    const offset = 8 * BLOCK_PX + loaded * 110;
+    await scrollTo(page, offset);
+    const viewTop = (await scroller(page).boundingBox())?.y ?? 0;
+    await expect.poll(() => top(row(page, "Link 25"))).toBe(viewTop);
+    await expect(row(page, "Link 1")).toHaveCount(0);
+    await expect(ads(page).and(page.locator('[data-state="loaded"]'))).toHaveCount(0);
+    expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(offset);
+    expect(await top(row(page, "Link 25"))).toBe(viewTop);
+
+    await scrollTo(page, 0);
+    await expect(row(page, "Link 1")).toBeVisible();
+    await expect(firstAd).toHaveAttribute("data-state", "placeholder");
+    expect((await firstAd.boundingBox())?.height).toBe(20);
+    const fourthFromTop = async () => (await top(row(page, "Link 4"))) - viewTop;
+    await expect.poll(fourthFromTop).toBe(BLOCK_PX);
   });
 
   test("rows follow the player's text size", async ({ page }) => {

@@ -1,7 +1,7 @@
-import { main, onceHomeShows } from "./main";
+import { FIRST_SCREEN_FONT_WEIGHTS, main, onceHomeShows } from "./main";
 import { inNextTask } from "./platform/clock";
 import { appRootElement } from "./platform/display";
-import { loadFontsOncePageLoaded } from "./platform/fonts";
+import { loadAllFonts, loadFontsOncePageLoaded } from "./platform/fonts";
 import { checkForUpdatesWhileOpen, registerServiceWorker } from "./platform/service_worker";
 import { handOverStaticSplash } from "./platform/static_splash";
 
@@ -12,7 +12,9 @@ if (root) {
   inNextTask(() => {
     void main(root).then(() => handOverStaticSplash(root));
   });
-  loadFontsOncePageLoaded();
+  // Home's faces during the splash; the other screens' with their code, after home shows.
+  loadFontsOncePageLoaded(FIRST_SCREEN_FONT_WEIGHTS);
+  onceHomeShows(loadAllFonts);
   // The shell is cached once the player has the home screen, not while the first start loads.
   // The Android app's WebView serves the shell from the device: it needs no worker.
   if (import.meta.env.VITE_AD_NETWORK !== "admob") {

@@ -23,6 +23,12 @@ import {
 } from "./screens/components/mobile_ads/app_open_ad_manager";
 
 /**
+ * The Inter weights the first screen sets its text in (home's title bar and tiles; the splash
+ * has none), fetched during the splash. The others follow once home shows.
+ */
+export const FIRST_SCREEN_FONT_WEIGHTS = ["600", "700"] as const;
+
+/**
  * The root's initialisation: fills the ad units, loads the first app-open ad and listens for
  * returns to the foreground, in that order. The ad units are in place when
  * `initializeAdUnits` returns, before the first app-open request reads them.

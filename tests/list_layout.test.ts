@@ -46,6 +46,70 @@ describe("ItemHeights", () => {
     ]);
   });
 
+  it("keeps a built height when the item leaves and forgets it when the item is built afresh", () => {
+    const heights = new ItemHeights(PATTERN);
+    const heard: [number, number][] = [];
+    heights.subscribe((index, delta) => heard.push([index, delta]));
+    heights.setBuiltHeight(5, 140);
+    heights.setHeight(11, 140);
+    expect(heard).toEqual([
+      [5, 110],
+      [11, 110],
+    ]);
+    // Building items 4 to 12 afresh: only the built height goes, and no listener hears it.
+    expect(heights.forgetBuiltHeights([4, 5, 11, 12])).toBe(true);
+    expect(heights.heightOf(5)).toBe(30);
+    expect(heights.heightOf(11)).toBe(140);
+    expect(heights.offsetOf(12)).toBe(2 * 248 + 110);
+    expect(heights.forgetBuiltHeights([5, 11])).toBe(false);
+    expect(heard).toHaveLength(2);
+  });
+
+  it("a plain change of a built height makes it last", () => {
+    const heights = new ItemHeights(PATTERN);
+    heights.setBuiltHeight(5, 140);
+    heights.setHeight(5, 150);
+    expect(heights.forgetBuiltHeights([5])).toBe(false);
+    expect(heights.heightOf(5)).toBe(150);
+  });
+
+  it("adds up offsets like item-by-item sums, whatever changes come and go", () => {
+    const change = fc.record({
+      index: fc.integer({ min: 0, max: 59 }),
+      kind: fc.constantFrom("set", "built", "reset", "forget"),
+      px: fc.integer({ min: 1, max: 200 }),
+    });
+    fc.assert(
+      fc.property(fc.array(change, { maxLength: 40 }), (changes) => {
+        const heights = new ItemHeights(PATTERN);
+        const naive = Array.from({ length: 60 }, (_, i) => PATTERN[i % PATTERN.length] ?? 0);
+        const built = new Set<number>();
+        for (const { index, kind, px } of changes) {
+          if (kind === "set" || kind === "built") {
+            if (kind === "set") heights.setHeight(index, px);
+            else heights.setBuiltHeight(index, px);
+            naive[index] = px;
+            if (kind === "built" && px !== heights.baseHeightOf(index)) built.add(index);
+            else built.delete(index);
+          } else if (kind === "reset") {
+            heights.resetHeight(index);
+            naive[index] = heights.baseHeightOf(index);
+            built.delete(index);
+          } else {
+            heights.forgetBuiltHeights([index]);
+            if (built.delete(index)) naive[index] = heights.baseHeightOf(index);
+          }
+        }
+        let sum = 0;
+        for (let i = 0; i < 60; i++) {
+          if (heights.offsetOf(i) !== sum || heights.heightOf(i) !== naive[i]) return false;
+          sum += naive[i] ?? 0;
+        }
+        return heights.offsetOf(60) === sum;
+      }),
+    );
+  });
+
   it.each([
     ["an empty pattern", []],
     ["a zero height", [72, 0]],

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdUnitHelper } from "../src/helper/ads/ads_unit_id_helper";
 import { bindAdsSdk, defaultAdRequest } from "../src/platform/ads";
 import { bindLog } from "../src/platform/log";
+import { createTestAdNetwork } from "../src/platform/test_ad_network/test_ad_network";
 import { NativeAdHolder } from "../src/screens/components/mobile_ads/native_ads_widget";
 import { FakeAdsSdk, type FakeNativeAd } from "./support/fake_ads_sdk";
 
@@ -83,5 +84,52 @@ describe("NativeAdHolder", () => {
     expect(slot._adLoaded).toBe(false);
     expect(rebuilds).toBe(0);
     expect(ad.disposeCount).toBe(1);
+  });
+});
+
+describe("NativeAdHolder on the test ad network", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Object.assign(globalThis, { testAdNetworkConfig: { fill: true, latencyMs: 300 } });
+    bindAdsSdk(createTestAdNetwork());
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    Reflect.deleteProperty(globalThis, "testAdNetworkConfig");
+  });
+
+  function insertedOnNetwork(): NativeAdHolder {
+    const slot = new NativeAdHolder(() => {
+      rebuilds += 1;
+    });
+    slot._loadNativeAd();
+    return slot;
+  }
+
+  it("a view removed while its ad loads leaves no pending answer behind", () => {
+    const views = Array.from({ length: 5 }, insertedOnNetwork);
+    expect(vi.getTimerCount()).toBe(5);
+    for (const view of views) view.remove();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(rebuilds).toBe(0);
+    expect(views.map((view) => view._nativeAd?.assets ?? null)).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it("a view that stays shows its ad once the answer comes, and removing it then releases it", () => {
+    const slot = insertedOnNetwork();
+    vi.advanceTimersByTime(300);
+    expect(slot._adLoaded).toBe(true);
+    expect(rebuilds).toBe(1);
+    slot.remove();
+    expect(slot._nativeAd?.assets).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -2,18 +2,35 @@
 // plain page with a fixed-row-height virtual list), measured side by side in the same run:
 // response to first rows, the part of it after decoding, and the 3-second scroll sweep.
 // DOM size and heap are given against the peer at 100 links, and against the app's 100-link
-// list for the longer lists.
+// list for the longer lists. At 100 and 10,000 links the list is swept a second time in each
+// round with the test ad network filling: every native ad view in view for its answer's
+// 300 ms shows a loaded ad, as it does for a player.
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { LINK_TITLE_PREFIX } from "../backend.mjs";
-import { elementCount, listResponseEnd, scrollListToEnd, watchFirstRows } from "../probes.mjs";
-import { back, DIST, heapAfterGc, homeReady, progress, RUNS, route } from "../session.mjs";
+import {
+  adLoadsCounted,
+  adsInViewLoaded,
+  countAdLoads,
+  elementCount,
+  fillAdsAfterNextClick,
+  listResponseEnd,
+  scrollListToEnd,
+  setAdFill,
+  watchFirstRows,
+} from "../probes.mjs";
+import { DIST, heapAfterGc, homeReady, progress, RUNS, route } from "../session.mjs";
 import { intervals, median, percentile } from "../stats.mjs";
 import { kb, ms, ratioRow, row } from "../table.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
-const LIST_SIZES = [100, 10_000, 100_000];
+const ALL_SIZES = [100, 10_000, 100_000];
+// BENCH_LIST_SIZES=100,10000 measures some of the lists only (the longest takes the most time).
+const LIST_SIZES = process.env.BENCH_LIST_SIZES
+  ? ALL_SIZES.filter((n) => process.env.BENCH_LIST_SIZES?.split(",").map(Number).includes(n))
+  : ALL_SIZES;
+const AD_SIZES = new Set([100, 10_000]);
 const SCROLL_MS = 3000;
 const SLOW_FRAME_MS = 32;
 // The app marks this when the decoded links are in its list (rewards_list_controller.ts).
@@ -57,6 +74,34 @@ function emptyFigures() {
   return { toRows: [], fromReady: [], nodes: [], heap: [], sweeps: [] };
 }
 
+/**
+ * Presses a button from inside the page. A pointer event (a click or a tap, which brings its
+ * mouse events along) leaves a pointer on the page, and every frame of the sweep would then
+ * hit-test the page for hover: the peer pays none of that, and no finger on a phone does.
+ */
+const press = (page, routeName, name) =>
+  page.evaluate(
+    ({ routeName, name }) => {
+      const root = document.querySelector(`[data-route="${routeName}"]`);
+      const button = [...(root?.querySelectorAll("button") ?? [])].find(
+        (b) => (b.getAttribute("aria-label") ?? b.textContent?.trim()) === name,
+      );
+      if (!button) throw new Error(`No button ${name} on ${routeName}`);
+      button.click();
+    },
+    { routeName, name },
+  );
+
+const openList = async (page) => {
+  await route(page, "/home_screen").getByRole("button", { name: "Rewards", exact: true }).waitFor();
+  await press(page, "/home_screen", "Rewards");
+};
+
+async function leaveList(page) {
+  await press(page, "/rewards_list_screen", "Back");
+  await route(page, "/rewards_list_screen").waitFor({ state: "detached", timeout: 60_000 });
+}
+
 async function measureApp(app, n, f) {
   const { page, cdp } = app;
   // From a collected heap, as the peer's fresh page starts: the last list's garbage is not
@@ -64,17 +109,33 @@ async function measureApp(app, n, f) {
   await heapAfterGc(cdp);
   await page.evaluate((name) => performance.clearMarks(name), APP_LISTED);
   await page.evaluate(watchFirstRows, LINK_TITLE_PREFIX);
-  await route(page, "/home_screen").getByRole("button", { name: "Rewards", exact: true }).click();
+  await openList(page);
   const { rowsAt, arrived, ready } = await firstRows(page, APP_LISTED);
-  // The pointer leaves the list (after its first rows: a pointer event lays the page out
-  // early): hovering rows that pass under it in the sweep is not the list's cost.
-  await page.mouse.move(1, 1);
   f.toRows.push(rowsAt - arrived);
   f.fromReady.push(rowsAt - ready);
   f.nodes.push(await page.evaluate(elementCount));
   f.heap.push(await heapAfterGc(cdp));
   f.sweeps.push(sweepFigures(await sweep(page, n)));
-  await back(page, "/rewards_list_screen");
+  await leaveList(page);
+}
+
+/**
+ * The same list swept with its native ads filling, from a screen whose ads have all loaded.
+ * @param {{ sweeps: Sweep[], loads: number[] }} f
+ */
+async function measureAppWithAds(app, n, f) {
+  const { page, cdp } = app;
+  await heapAfterGc(cdp);
+  await page.evaluate(watchFirstRows, LINK_TITLE_PREFIX);
+  await page.evaluate(fillAdsAfterNextClick);
+  await openList(page);
+  await firstRows(page, APP_LISTED);
+  await page.evaluate(adsInViewLoaded);
+  await page.evaluate(countAdLoads);
+  f.sweeps.push(sweepFigures(await sweep(page, n)));
+  f.loads.push(await page.evaluate(adLoadsCounted));
+  await page.evaluate(setAdFill, false);
+  await leaveList(page);
 }
 
 /** The app's own Inter files, so the peer's text costs what the app's does. */
@@ -109,12 +170,18 @@ async function rewardList(session) {
   const app = await session.openPage({ links: () => links });
   await app.page.goto(`${session.url}/`);
   await homeReady(app.page);
-  const sizes = LIST_SIZES.map((n) => ({ n, app: emptyFigures(), peer: emptyFigures() }));
+  const sizes = LIST_SIZES.map((n) => ({
+    n,
+    app: emptyFigures(),
+    ads: AD_SIZES.has(n) ? { sweeps: [], loads: [] } : undefined,
+    peer: emptyFigures(),
+  }));
   for (let run = 0; run < RUNS; run++) {
     for (const size of sizes) {
       progress(`reward list of ${size.n} links and its peer, run ${run + 1} of ${RUNS}`);
       links = size.n;
       await measureApp(app, size.n, size.app);
+      if (size.ads) await measureAppWithAds(app, size.n, size.ads);
       await measurePeer(session, size.n, size.peer);
     }
   }
@@ -135,6 +202,38 @@ function slowText(sweeps) {
   return `${slow} of ${frames} (${((100 * slow) / frames).toFixed(1)} %)`;
 }
 
+/**
+ * The sweep with ads loaded: at 100 links against the same list with ads off (what the ads
+ * add), at 10,000 against the peer (a screenful of new views every frame).
+ */
+function adRows(n, ads, off, peer, againstOff) {
+  const name = (figure) => `list ${sizeName(n)}, ads loaded: ${figure}`;
+  const reference = againstOff ? off : peer;
+  const label = againstOff ? "ads off" : "list peer";
+  const p95 = ratioRow(
+    name("sweep p95 frame interval"),
+    sweepMedian(ads.sweeps, "p95"),
+    sweepMedian(reference.sweeps, "p95"),
+    { format: ms, reference: label, limit: againstOff ? 1.15 : 1.25 },
+  );
+  if (!ads.sweeps.every((s) => s.reachedEnd)) {
+    p95.value += " (end not reached)";
+    p95.over = true;
+  }
+  const slow = sweepMedian(ads.sweeps, "slow");
+  return [
+    p95,
+    row(
+      name(`sweep frames over ${SLOW_FRAME_MS} ms`),
+      slowText(ads.sweeps),
+      `${slowText(reference.sweeps)} ${label}`,
+      againstOff ? "0" : "",
+      againstOff ? slow > 0 : null,
+    ),
+    row(name("ads that loaded in the sweep"), String(median(ads.loads))),
+  ];
+}
+
 export default {
   name: "list",
   pages: { "/__bench/list_peer.html": join(here, "..", "list_peer.html") },
@@ -142,7 +241,7 @@ export default {
     const sizes = await rewardList(session);
     const rows = [];
     const [{ app: base }] = sizes;
-    for (const { n, app: a, peer: p } of sizes) {
+    for (const { n, app: a, ads, peer: p } of sizes) {
       const name = (figure) => `list ${sizeName(n)}: ${figure}`;
       const againstPeer = { format: ms, reference: "list peer", limit: undefined };
       rows.push(
@@ -168,8 +267,8 @@ export default {
       } else {
         // The DOM must stay flat; the heap holds the links themselves, whose budget is the
         // decode phase's growth against its peer.
-        const budget = n === LIST_SIZES.at(-1) ? 1.5 : undefined;
-        const against = { reference: `${sizeName(LIST_SIZES[0])} links` };
+        const budget = n === ALL_SIZES.at(-1) ? 1.5 : undefined;
+        const against = { reference: `${sizeName(sizes[0].n)} links` };
         rows.push(
           ratioRow(name("DOM elements"), nodes, median(base.nodes), {
             ...against,
@@ -206,6 +305,7 @@ export default {
           slowBudget ? slow > 0 : null,
         ),
       );
+      if (ads) rows.push(...adRows(n, ads, a, p, n === ALL_SIZES[0]));
     }
     return rows;
   },

@@ -1,17 +1,25 @@
 /**
- * Starts loading every font face the stylesheets declare once the page has loaded. The splash
- * draws no text, so without this a face is only requested when home first draws text in it,
- * and home shows in the fallback font until it arrives. Loaded during the splash's seconds,
- * the faces are there for home's first frame; asked for any earlier (a preload link in
- * index.html), they take bandwidth from the splash's own first paint.
+ * Starts loading the font faces of `weights` once the page has loaded: the faces the first
+ * screen's text is set in. The splash draws no text, so without this a face is only requested
+ * when home first draws text in it, and home shows in the fallback font until it arrives.
+ * Loaded during the splash's seconds, the faces are there for home's first frame; asked for
+ * any earlier (a preload link in index.html), they take bandwidth from the splash's own first
+ * paint. The other faces wait for `loadAllFonts`, so they take none from home's.
  */
-export function loadFontsOncePageLoaded(): void {
-  const loadAll = () => {
-    for (const face of document.fonts) {
-      // A face that fails to load leaves its text in the fallback font, as CSS does itself.
-      if (face.status === "unloaded") face.load().catch(() => undefined);
-    }
-  };
-  if (document.readyState === "complete") loadAll();
-  else window.addEventListener("load", loadAll, { once: true });
+export function loadFontsOncePageLoaded(weights: readonly string[]): void {
+  const load = () => loadFaces((face) => weights.includes(face.weight));
+  if (document.readyState === "complete") load();
+  else window.addEventListener("load", load, { once: true });
+}
+
+/** Starts loading every face the stylesheets declare that is not loaded yet. */
+export function loadAllFonts(): void {
+  loadFaces(() => true);
+}
+
+function loadFaces(wanted: (face: FontFace) => boolean): void {
+  for (const face of document.fonts) {
+    // A face that fails to load leaves its text in the fallback font, as CSS does itself.
+    if (face.status === "unloaded" && wanted(face)) face.load().catch(() => undefined);
+  }
 }

@@ -2,7 +2,7 @@ import chevronRight from "@material-design-icons/svg/filled/chevron_right.svg?ic
 import lock from "@material-design-icons/svg/filled/lock.svg?icon";
 import redeem from "@material-design-icons/svg/filled/redeem.svg?icon";
 import { Component, createRef, type VNode } from "preact";
-import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useMemo, useState } from "preact/hooks";
 import {
   LINKS_PER_AD,
   RewardsListController,
@@ -168,7 +168,9 @@ class RewardRow extends Component<RowProps> {
 
 /**
  * The native ad view that ends a block; the list learns the block's height when its ad loads.
- * An element reused for another block is a new view there, on its placeholder again.
+ * The block keeps that height once it has left, so a view released above the screen moves
+ * nothing in view; built again, it is a new view on its placeholder, and the list takes the
+ * block's first height back as it places it.
  */
 function BlockAd({
   block,
@@ -179,8 +181,9 @@ function BlockAd({
   heights: ItemHeights;
   loadedPx: number;
 }) {
-  useLayoutEffect(() => () => heights.resetHeight(block), [heights, block]);
-  return <NativeAdWidget placement={block} onLoaded={() => heights.setHeight(block, loadedPx)} />;
+  return (
+    <NativeAdWidget placement={block} onLoaded={() => heights.setBuiltHeight(block, loadedPx)} />
+  );
 }
 
 export function RewardsListScreen() {

@@ -33,9 +33,16 @@ export class ItemHeights {
   private readonly prefix: readonly number[];
   private readonly periodPx: number;
   private readonly changed = new Map<number, number>();
-  /** The changed indices in ascending order; few, since only built items change. */
+  /** The changed indices in ascending order. */
   private changedOrder: number[] = [];
+  /**
+   * `grownBefore[j]`: what the changes at `changedOrder[0..j)` add to the offsets after them,
+   * so an offset costs a binary search however many items keep a changed height.
+   */
+  private grownBefore: number[] = [0];
   private readonly listeners = new Set<HeightListener>();
+  /** Changed items whose height holds only while they stay built. */
+  private readonly whileBuilt = new Set<number>();
 
   constructor(pattern: number | readonly number[]) {
     const heights = typeof pattern === "number" ? [pattern] : [...pattern];
@@ -65,23 +72,77 @@ export class ItemHeights {
     if (px === before) return;
     if (px === this.baseHeightOf(index)) this.forget(index);
     else {
-      if (!this.changed.has(index)) {
-        const at = this.changedOrder.findIndex((i) => i > index);
-        this.changedOrder.splice(at === -1 ? this.changedOrder.length : at, 0, index);
-      }
+      const at = this.changedBefore(index);
+      if (!this.changed.has(index)) this.changedOrder.splice(at, 0, index);
       this.changed.set(index, px);
+      this.whileBuilt.delete(index);
+      this.sumFrom(at);
     }
     for (const listener of [...this.listeners]) listener(index, px - before);
   }
 
-  /** Back to the pattern's height, e.g. when the item that grew is no longer built. */
+  /** Back to the pattern's height. */
   resetHeight(index: number): void {
     this.setHeight(index, this.baseHeightOf(index));
   }
 
+  /**
+   * A known change that holds while the item stays built, such as a native ad that loaded:
+   * the item keeps its height after it leaves, so nothing in view moves then, and takes the
+   * pattern's height again when it is built afresh (`forgetBuiltHeights`).
+   */
+  setBuiltHeight(index: number, px: number): void {
+    this.setHeight(index, px);
+    if (this.changed.has(index)) this.whileBuilt.add(index);
+  }
+
+  /**
+   * The items among `indices` that are being built afresh go back to the pattern's height,
+   * without telling the listeners: the list that asks is placing its items. Returns whether
+   * any height changed.
+   */
+  forgetBuiltHeights(indices: Iterable<number>): boolean {
+    if (this.whileBuilt.size === 0) return false;
+    let forgotten = false;
+    for (const index of indices) {
+      if (!this.whileBuilt.has(index)) continue;
+      this.forget(index);
+      forgotten = true;
+    }
+    return forgotten;
+  }
+
   private forget(index: number): void {
-    this.changed.delete(index);
-    this.changedOrder = this.changedOrder.filter((i) => i !== index);
+    if (!this.changed.delete(index)) return;
+    this.whileBuilt.delete(index);
+    const at = this.changedBefore(index);
+    this.changedOrder.splice(at, 1);
+    this.grownBefore.pop();
+    this.sumFrom(at);
+  }
+
+  /** How many changed indices are below `index` (its place in `changedOrder`). */
+  private changedBefore(index: number): number {
+    const order = this.changedOrder;
+    let low = 0;
+    let high = order.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if ((order[mid] ?? 0) < index) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  }
+
+  /** Sums the changes again from place `at` in `changedOrder` on. */
+  private sumFrom(at: number): void {
+    const order = this.changedOrder;
+    const sums = this.grownBefore;
+    for (let j = at; j < order.length; j++) {
+      const i = order[j] ?? 0;
+      sums[j + 1] = (sums[j] ?? 0) + (this.changed.get(i) ?? 0) - this.baseHeightOf(i);
+    }
+    sums.length = order.length + 1;
   }
 
   /**
@@ -91,12 +152,8 @@ export class ItemHeights {
   offsetOf(index: number): number {
     const period = this.pattern.length;
     const whole = Math.floor(index / period);
-    let offset = whole * this.periodPx + (this.prefix[index - whole * period] ?? 0);
-    for (const i of this.changedOrder) {
-      if (i >= index) break;
-      offset += (this.changed.get(i) ?? 0) - this.baseHeightOf(i);
-    }
-    return offset;
+    const offset = whole * this.periodPx + (this.prefix[index - whole * period] ?? 0);
+    return offset + (this.grownBefore[this.changedBefore(index)] ?? 0);
   }
 
   /** The item among the first `count` that holds `offset` (clamped to the first and last). */

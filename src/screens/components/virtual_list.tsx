@@ -1,4 +1,4 @@
-// VirtualList: <VirtualList count={n} heights={new ItemHeights(px | [px, ...])} renderItem={(i) => vnode} />, heights known before building (heights.setHeight(i, px) for a known change, e.g. an ad's 20 -> 130), elements reused by type (a keyed vnode starts afresh), the focused item kept built, exact for counts up to 2^53 - 1.
+// VirtualList: <VirtualList count={n} heights={new ItemHeights(px | [px, ...])} renderItem={(i) => vnode} />, heights known before building (heights.setHeight(i, px) for a known change; setBuiltHeight(i, px) for one that lasts while the item stays built, e.g. an ad's 20 -> 130), elements reused by type (a keyed vnode starts afresh), the focused item kept built, exact for counts up to 2^53 - 1.
 import { Component, type ComponentChildren, type VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { watchClientHeight, windowHeight } from "../../platform/sizes";
@@ -71,6 +71,11 @@ class SlotPool {
   private nextKey = 0;
   private byIndex = new Map<number, Slot>();
   private builtWith: unknown;
+
+  /** Whether item `index` is built now (its element stays when it is placed again). */
+  holds(index: number): boolean {
+    return this.byIndex.has(index);
+  }
 
   assign(indices: readonly number[], build: (index: number) => VNode): Slot[] {
     const rebuild = this.builtWith !== build;
@@ -158,8 +163,21 @@ export function VirtualList({
     laidOut.current = { count, heights, viewport };
   }
 
+  // More items than a smaller viewport needs cost nothing to keep; new heights start afresh.
+  if (last && last.heights !== heights) steadyCount.current = 0;
+  let placed = position.window(overscanPx, steadyCount.current);
+  // An item built afresh is new (an ad view in it asks anew), so a height it had only while
+  // it was built before goes; placed again until no new item has one.
+  let reshaped = false;
+  const kept = focusRange(focused.current, count);
+  while (heights.forgetBuiltHeights(unbuilt(placed, kept, pool))) {
+    position.relayout(count, viewport);
+    placed = position.window(overscanPx, steadyCount.current);
+    reshaped = true;
+  }
+
   useLayoutEffect(() => {
-    if (relayoutNeeded) applyScrollTop(position.scrollTop);
+    if (relayoutNeeded || reshaped) applyScrollTop(position.scrollTop);
   });
 
   useLayoutEffect(() => {
@@ -225,19 +243,15 @@ export function VirtualList({
     };
   }, [heights, viewport, overscanPx]);
 
-  // More items than a smaller viewport needs cost nothing to keep; new heights start afresh.
-  if (last && last.heights !== heights) steadyCount.current = 0;
-  const placed = position.window(overscanPx, steadyCount.current);
   steadyCount.current = Math.max(steadyCount.current, placed.length);
   built.current = placed;
   const tops = new Map<number, number>();
   for (const item of placed) tops.set(item.index, item.top);
   const indices = placed.map((item) => item.index);
-  const pinned = focused.current;
-  if (pinned !== undefined && pinned < count) {
-    const first = Math.max(0, pinned - FOCUS_REACH);
-    const lastPinned = Math.min(count - 1, pinned + FOCUS_REACH);
-    for (let index = first; index <= lastPinned; index++) {
+  const [first] = kept;
+  const lastPinned = kept.at(-1);
+  if (first !== undefined && lastPinned !== undefined) {
+    for (const index of kept) {
       if (tops.has(index)) continue;
       tops.set(index, pinnedTop(position, placed, index, first, lastPinned, overscanPx));
       indices.push(index);
@@ -268,6 +282,25 @@ export function VirtualList({
       </div>
     </div>
   );
+}
+
+/** The focused item and the neighbours kept built with it, none when nothing is focused. */
+function focusRange(focused: number | undefined, count: number): readonly number[] {
+  if (focused === undefined || focused >= count) return [];
+  const range: number[] = [];
+  const last = Math.min(count - 1, focused + FOCUS_REACH);
+  for (let index = Math.max(0, focused - FOCUS_REACH); index <= last; index++) range.push(index);
+  return range;
+}
+
+/** The indices of `placed` and `kept` not built yet, looked at only as they are asked for. */
+function* unbuilt(
+  placed: readonly Placed[],
+  kept: readonly number[],
+  pool: SlotPool,
+): Generator<number> {
+  for (const item of placed) if (!pool.holds(item.index)) yield item.index;
+  for (const index of kept) if (!pool.holds(index)) yield index;
 }
 
 /** Whether two windows hold the same items at the same heights. */
