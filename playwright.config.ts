@@ -27,7 +27,8 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx vite preview --outDir ${OUT_DIR} --port ${APP_PORT} --strictPort`,
+      // Its own port and folder: a preview of `npm start` beside it does not hold it up.
+      command: `npx vite preview --outDir ${OUT_DIR} --port ${APP_PORT} --strictPort --bypass-lock`,
       port: APP_PORT,
       reuseExistingServer: false,
     },
