@@ -35,14 +35,17 @@ export function windowHeight(): number {
 }
 
 /**
- * Calls `listener` with the element's inner height once it has been laid out and whenever it
+ * Calls `listener` with the element's content height once it has been laid out and whenever it
  * changes, in the frame the change is laid out in, before it is painted; a hidden element
- * (height 0) is not reported. Returns the function that stops it.
+ * (height 0) is not reported. The height comes with the observer's entry, so watching reads no
+ * layout. Returns the function that stops it.
  */
-export function watchClientHeight(element: HTMLElement, listener: (px: number) => void) {
+export function watchContentHeight(element: HTMLElement, listener: (px: number) => void) {
   let last = -1;
-  const observer = new ResizeObserver(() => {
-    const height = element.clientHeight;
+  const observer = new ResizeObserver((entries) => {
+    const entry = entries.at(-1);
+    if (!entry) return;
+    const height = Math.round(entry.contentRect.height);
     if (height === 0 || height === last) return;
     last = height;
     listener(height);

@@ -1,7 +1,7 @@
 // VirtualList: <VirtualList count={n} heights={new ItemHeights(px | [px, ...])} renderItem={(i) => vnode} />, heights known before building (heights.setHeight(i, px) for a known change; setBuiltHeight(i, px) for one that lasts while the item stays built, e.g. an ad's 20 -> 130), elements reused by type (a keyed vnode starts afresh), the focused item kept built, exact for counts up to 2^53 - 1.
 import { Component, type ComponentChildren, type VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { watchClientHeight, windowHeight } from "../../platform/sizes";
+import { watchContentHeight, windowHeight } from "../../platform/sizes";
 import { type ItemHeights, ListPosition, type Placed } from "./list_layout";
 import styles from "./virtual_list.module.css";
 
@@ -183,7 +183,7 @@ export function VirtualList({
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    return watchClientHeight(element, setViewport);
+    return watchContentHeight(element, setViewport);
   }, []);
 
   useEffect(
