@@ -52,6 +52,18 @@ async function collectOnce(page: Page, count: number): Promise<void> {
   await expect(top(page).getByRole("heading", { name: "Home" })).toBeVisible();
 }
 
+/** Home → list → the detail of the link the list shows. */
+async function openDetail(page: Page) {
+  await top(page).getByRole("button", { name: "Rewards", exact: true }).dispatchEvent("click");
+  await page
+    .locator('[data-route="/rewards_list_screen"]')
+    .getByRole("button", { name: /^Daily spins/ })
+    .dispatchEvent("click");
+  const detail = page.locator('[data-route="/rewards_screen"]');
+  await expect(detail.getByRole("heading", { name: "Daily spins" })).toBeAttached();
+  return detail.getByRole("button", { name: "Collect" });
+}
+
 /** The ids of the links `page` launched, in order. */
 const launchedIds = (page: Page) =>
   page.evaluate(() =>
@@ -80,4 +92,31 @@ test("two tabs collecting at the same time keep every id, each tab's in its orde
   for (const [index, prefix] of ["a", "b"].entries()) {
     expect(record.filter((id) => id.startsWith(prefix))).toEqual(collected[index]);
   }
+});
+
+test("two tabs tapping Collect in bursts keep every tap in the record", async ({ context }) => {
+  test.setTimeout(120_000);
+  const taps = 150;
+  const tabs = [await context.newPage(), await context.newPage()];
+  await Promise.all([openTab(tabs[0], "a"), openTab(tabs[1], "b")]);
+  const buttons = await Promise.all(tabs.map(openDetail));
+
+  // Every tap is dispatched at once, so the two tabs take the lock in turn as fast as it goes.
+  await Promise.all(
+    buttons.map((button) =>
+      button.evaluate((element, count) => {
+        for (let tap = 0; tap < count; tap++) (element as HTMLElement).click();
+      }, taps),
+    ),
+  );
+  for (const tab of tabs) await expect.poll(() => launchedIds(tab)).toHaveLength(taps);
+
+  const record: string[] = JSON.parse(
+    (await tabs[1].evaluate(() => localStorage.getItem("openLinks"))) ?? "[]",
+  );
+  expect([
+    record.filter((id) => id.startsWith("a")).length,
+    record.filter((id) => id.startsWith("b")).length,
+  ]).toEqual([taps, taps]);
+  expect(record).toHaveLength(2 * taps);
 });

@@ -1,6 +1,8 @@
+import { nowMillis } from "../platform/clock";
 import { locks } from "../platform/locks";
 import { log, logError } from "../platform/log";
 import { preferences } from "../platform/preferences";
+import { type SharedRecord, sharedRecords } from "../platform/shared_records";
 import { boundText } from "./layout_text";
 
 /** The device's record of launched reward links: a JSON array of ids, oldest first. */
@@ -33,9 +35,54 @@ const OPEN_LINKS_LOCK = "lootwell:openLinks";
 // The record grows by every link ever opened; its line in the log shows the start.
 const LOGGED_RECORD_MAX = 1000;
 
+/**
+ * How long the copy the last lock holder left beside "openLinks" may stand in for this tab's
+ * own. Another tab's write reaches this tab's localStorage within moments; past that, the
+ * local record is the truth, so one the player cleared or edited by hand is not overruled.
+ */
+export const SHARED_COPY_FRESH_MS = 5_000;
+
+// The two tabs read one wall clock, but each rounds it on its own.
+const CLOCK_ROUNDING_MS = 1_000;
+
+const sameId = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The record to append to: `local` (what this tab's localStorage shows), unless `shared` was
+ * written moments before `now` and extends it, being `local` with more ids after. That is the
+ * sign that another tab appended and its write has not reached this tab's copy yet.
+ */
+export function fresherRecord(
+  local: unknown[],
+  shared: SharedRecord | null,
+  now: number,
+): unknown[] {
+  if (shared === null) return local;
+  const age = now - shared.writtenAt;
+  if (age < -CLOCK_ROUNDING_MS || age > SHARED_COPY_FRESH_MS) return local;
+  let ids: unknown[];
+  try {
+    ids = decode(shared.text);
+  } catch {
+    return local;
+  }
+  if (ids.length <= local.length) return local;
+  return local.every((id, index) => sameId(id, ids[index])) ? ids : local;
+}
+
+/** The shared copy, or null when it cannot be read: the local record is then all there is. */
+async function readShared(): Promise<SharedRecord | null> {
+  try {
+    return await sharedRecords.read(OPEN_LINKS_KEY);
+  } catch (error) {
+    logError(error);
+    return null;
+  }
+}
+
 // Appends run one after another: each reads only after the previous write has landed, so two
 // quick "Collect" taps each keep their own id even though the store is asynchronous. Across
-// tabs the lock does the same.
+// tabs the lock does the same, with the shared copy covering a local copy that lags behind.
 let pending: Promise<void> = Promise.resolve();
 
 /**
@@ -48,6 +95,8 @@ export function appendOpenedLink(id: string): Promise<void> {
   return new Promise<void>((started) => {
     const append = async () => {
       try {
+        // Read before the local record, which can then only be as fresh or fresher.
+        const shared = await readShared();
         const stored = (await preferences.getString(OPEN_LINKS_KEY)) ?? "";
         // Read, append and write with nothing awaited in between.
         let ids: unknown[] = [];
@@ -55,11 +104,13 @@ export function appendOpenedLink(id: string): Promise<void> {
           log.debug(boundText(stored, LOGGED_RECORD_MAX));
           ids = decode(stored);
         }
-        ids.push(id);
-        const written = preferences.setString(OPEN_LINKS_KEY, JSON.stringify(ids));
+        ids = [...fresherRecord(ids, shared, nowMillis()), id];
+        const text = JSON.stringify(ids);
+        const written = preferences.setString(OPEN_LINKS_KEY, text);
         started();
-        // The lock is released once the write has landed, so the next tab reads it.
+        // The lock is released once both writes have landed, so the next tab reads them.
         await written;
+        await sharedRecords.write(OPEN_LINKS_KEY, { text, writtenAt: nowMillis() });
       } catch (error) {
         logError(error);
       } finally {
