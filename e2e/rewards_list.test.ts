@@ -204,6 +204,23 @@ test.describe("heights known in advance", () => {
     await expect.poll(fourthFromTop).toBe(BLOCK_PX);
   });
 
+  test("a loaded ad and the rows after it keep apart when the player's text size changes", async ({
+    page,
+  }) => {
+    await openList(page, numberedLinks(7), { adLatencyMs: 300 });
+    await expect(ads(page).first()).toHaveAttribute("data-state", "loaded");
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = "24px";
+    });
+    await expect.poll(async () => (await row(page, "Link 1").boundingBox())?.height).toBe(108);
+    // Whatever the ad shows by then, the row after it starts 5 px below its box.
+    const gap = async () => {
+      const [ad, fourth] = [await ads(page).first().boundingBox(), await top(row(page, "Link 4"))];
+      return ad && fourth - (ad.y + ad.height);
+    };
+    await expect.poll(gap).toBe(5);
+  });
+
   test("rows follow the player's text size", async ({ page }) => {
     await openList(page, numberedLinks(12));
     const heightOf = async () => (await row(page, "Link 1").boundingBox())?.height;

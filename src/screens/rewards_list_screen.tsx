@@ -181,8 +181,14 @@ function BlockAd({
   heights: ItemHeights;
   loadedPx: number;
 }) {
+  // A new text size makes new heights, which count every ad on its placeholder: the view made
+  // for the old ones starts again on its placeholder, and reports its own loaded height.
   return (
-    <NativeAdWidget placement={block} onLoaded={() => heights.setBuiltHeight(block, loadedPx)} />
+    <NativeAdWidget
+      key={loadedPx}
+      placement={block}
+      onLoaded={() => heights.setBuiltHeight(block, loadedPx)}
+    />
   );
 }
 
