@@ -71,7 +71,9 @@ function main() {
   );
   // The CLI wants Node 22; this machine's may be older.
   const cli = ["node_modules/@capacitor/cli/bin/capacitor", "sync", "android"];
-  run("npm", ["exec", "--yes", "--package=node@22", "--", "node", ...cli], {
+  // The Node 22 from npm's cache when it is there: a sync needs no registry once installed.
+  const node22 = ["exec", "--yes", "--prefer-offline", "--package=node@22", "--", "node"];
+  run("npm", [...node22, ...cli], {
     cwd: STORE,
     env: {
       ...process.env,

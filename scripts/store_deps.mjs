@@ -24,6 +24,7 @@ if (current !== wanted) {
   const npmCi = [
     "exec",
     "--yes",
+    "--prefer-offline",
     "--package=node@22",
     "--",
     "npm",
