@@ -121,6 +121,9 @@ export default defineConfig({
   preview: { headers: securityHeaders(policy) },
   build: {
     target: "es2022",
+    // Every browser the es2022 target runs on but Safari before 17 preloads modules itself;
+    // there a preload is only a hint missed, and the first screen keeps the polyfill's bytes.
+    modulePreload: { polyfill: false },
     outDir: "dist",
     reportCompressedSize: true,
   },

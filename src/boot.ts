@@ -2,7 +2,7 @@ import { FIRST_SCREEN_FONT_WEIGHTS, main, onceHomeShows } from "./main";
 import { inNextTask } from "./platform/clock";
 import { appRootElement } from "./platform/display";
 import { loadAllFonts, loadFontsOncePageLoaded } from "./platform/fonts";
-import { checkForUpdatesWhileOpen, registerServiceWorker } from "./platform/service_worker";
+import { logError } from "./platform/log";
 import { handOverStaticSplash } from "./platform/static_splash";
 
 const root = appRootElement();
@@ -18,9 +18,14 @@ if (root) {
   // The shell is cached once the player has the home screen, not while the first start loads.
   // The Android app's WebView serves the shell from the device: it needs no worker.
   if (import.meta.env.VITE_AD_NETWORK !== "admob") {
+    // Its code comes with the other screens', not with the first screen's.
     onceHomeShows(() => {
-      registerServiceWorker();
-      checkForUpdatesWhileOpen();
+      import("./platform/service_worker")
+        .then(({ checkForUpdatesWhileOpen, registerServiceWorker }) => {
+          registerServiceWorker();
+          checkForUpdatesWhileOpen();
+        })
+        .catch(logError);
     });
   }
 }
