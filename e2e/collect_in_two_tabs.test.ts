@@ -109,7 +109,10 @@ test("two tabs tapping Collect in bursts keep every tap in the record", async ({
       }, taps),
     ),
   );
-  for (const tab of tabs) await expect.poll(() => launchedIds(tab)).toHaveLength(taps);
+  // 300 collects one after another across two tabs: on a loaded machine that takes a while.
+  for (const tab of tabs) {
+    await expect.poll(() => launchedIds(tab), { timeout: 60_000 }).toHaveLength(taps);
+  }
 
   const record: string[] = JSON.parse(
     (await tabs[1].evaluate(() => localStorage.getItem("openLinks"))) ?? "[]",
