@@ -59,6 +59,25 @@ test.describe("start-up", () => {
     expect(log.some((line) => line.endsWith(" onAdDismissedFullScreenContent"))).toBe(true);
   });
 
+  test("an app-open ad whose layer cannot be fetched is closed, and home takes taps", async ({
+    page,
+  }) => {
+    await noBackend(page);
+    await configureAds(page, { fill: true, latencyMs: 200 });
+    await page.route("**/assets/full_screen_ad_layer-*", (route) => route.abort());
+    const log = collectLog(page);
+    await installStoppedClock(page);
+    await page.goto("/");
+    await page.clock.runFor(3500);
+
+    await expect
+      .poll(() => log.some((line) => line.endsWith(" onAdDismissedFullScreenContent")))
+      .toBe(true);
+    await expect(page.getByRole("dialog", { name: "Advertisement" })).toHaveCount(0);
+    await page.getByRole("button", { name: "Learning", exact: true }).click();
+    await expect(page.getByRole("heading", { level: 1, name: "Learning" })).toBeVisible();
+  });
+
   // Hostile platforms: none of them may stop the app from reaching a working home screen.
   const hostile: [string, (page: Page) => Promise<unknown>][] = [
     ["an ads network that never answers", (page) => configureAds(page, { latencyMs: -1 })],

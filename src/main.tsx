@@ -14,7 +14,7 @@ import { RouteStackView } from "./platform/frame/route_stack_view";
 import { SnackBarView } from "./platform/frame/snack_bar_view";
 import { log, logError } from "./platform/log";
 import { type RouteManager, routeManager } from "./platform/navigator";
-import { FullScreenAdLayer } from "./platform/test_ad_network/full_screen_ad_layer";
+import { fullScreenAdLayer, TestFullScreenAds } from "./platform/test_ad_network/full_screen_ads";
 import { createTestAdNetwork } from "./platform/test_ad_network/test_ad_network";
 import { AppLifecycleReactor } from "./screens/components/mobile_ads/app_lifecycle_reactor";
 import {
@@ -79,7 +79,7 @@ export function MyApp() {
       <RouteStackView manager={routeManager} />
       <SnackBarView />
       {/* The test ad network draws its full-screen ads here; AdMob shows its own on top. */}
-      {import.meta.env.VITE_AD_NETWORK === "admob" ? null : <FullScreenAdLayer />}
+      {import.meta.env.VITE_AD_NETWORK === "admob" ? null : <TestFullScreenAds />}
     </>
   );
 }
@@ -112,7 +112,7 @@ function withoutFailing<T>(step: () => T): T | null {
 /** Binds the test ad network, the web build's ads SDK; a failure is logged and start-up goes on. */
 function registerTestAdNetwork(): void {
   try {
-    bindAdsSdk(createTestAdNetwork());
+    bindAdsSdk(createTestAdNetwork({ adView: fullScreenAdLayer }));
   } catch (error) {
     log.debug("Plugin ads failed to register");
     logError(error);

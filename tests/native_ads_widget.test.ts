@@ -47,9 +47,10 @@ describe("NativeAdHolder", () => {
     expect(sdk.nativeAds).toHaveLength(2);
   });
 
-  it("rebuilds as loaded when the ad arrives", () => {
+  it("rebuilds as loaded when the ad arrives and its template's code is here", async () => {
     const { slot, ad } = insertedSlot();
     ad.deliver();
+    await vi.dynamicImportSettled();
     expect(slot._adLoaded).toBe(true);
     expect(rebuilds).toBe(1);
   });
@@ -77,10 +78,11 @@ describe("NativeAdHolder", () => {
     expect(ad.disposeCount).toBe(1);
   });
 
-  it("a load that completes after removal changes nothing on screen", () => {
+  it("a load that completes after removal changes nothing on screen", async () => {
     const { slot, ad } = insertedSlot();
     slot.remove();
     ad.deliver();
+    await vi.dynamicImportSettled();
     expect(slot._adLoaded).toBe(false);
     expect(rebuilds).toBe(0);
     expect(ad.disposeCount).toBe(1);
@@ -123,9 +125,10 @@ describe("NativeAdHolder on the test ad network", () => {
     ]);
   });
 
-  it("a view that stays shows its ad once the answer comes, and removing it then releases it", () => {
+  it("a view that stays shows its ad once the answer comes, and removing it then releases it", async () => {
     const slot = insertedOnNetwork();
     vi.advanceTimersByTime(300);
+    await vi.dynamicImportSettled();
     expect(slot._adLoaded).toBe(true);
     expect(rebuilds).toBe(1);
     slot.remove();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NativeAd } from "../src/platform/ads";
+import { lazyCode } from "../src/platform/lazy_code";
 import { createTestAdNetwork } from "../src/platform/test_ad_network/test_ad_network";
 
 type Config = { fill?: boolean; latencyMs?: number };
@@ -74,5 +75,55 @@ describe("test ad network: switched off in the app's address", () => {
     const { answers } = requestNativeAd({ latencyMs: 300, ...config });
     vi.advanceTimersByTime(300);
     expect(answers).toEqual([answer]);
+  });
+});
+
+describe("test ad network: full-screen ads bring the code that draws them", () => {
+  function setUp(config: Config) {
+    Object.assign(globalThis, { testAdNetworkConfig: config });
+    const fetches: { reject: (error: Error) => void }[] = [];
+    const adView = lazyCode(
+      () =>
+        new Promise<string>((_resolve, reject) => {
+          fetches.push({ reject });
+        }),
+    );
+    const network = createTestAdNetwork({ adView });
+    const answers: string[] = [];
+    const request = () =>
+      network.loadInterstitial(
+        "interstitial-unit",
+        {},
+        {
+          onAdLoaded: () => answers.push("loaded"),
+          onAdFailedToLoad: (error) => answers.push(`failed: ${error.message}`),
+        },
+      );
+    return { fetches, request, answers };
+  }
+
+  it("the first request that will fill fetches the code once; the answer does not wait for it", () => {
+    const { fetches, request, answers } = setUp({ fill: true, latencyMs: 300 });
+    void request();
+    void request();
+    expect(fetches).toHaveLength(1);
+    vi.advanceTimersByTime(300);
+    expect(answers).toEqual(["loaded", "loaded"]);
+  });
+
+  it("a request that will not fill fetches nothing", () => {
+    const { fetches, request } = setUp({ fill: false, latencyMs: 300 });
+    void request();
+    expect(fetches).toHaveLength(0);
+  });
+
+  it("after a failed fetch the next request fetches again", async () => {
+    const { fetches, request } = setUp({ fill: true, latencyMs: 300 });
+    void request();
+    fetches[0]?.reject(new Error("offline"));
+    await vi.waitFor(() => {
+      void request();
+      expect(fetches).toHaveLength(2);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import type { ComponentType } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { takeNewerVersion } from "../app_version";
+import { lazyCode } from "../lazy_code";
 import { logError } from "../log";
 import styles from "./lazy_screen.module.css";
 import { useRoute } from "./route_context";
@@ -28,25 +29,10 @@ export function lazyScreen(
   load: () => Promise<ComponentType>,
   Frame: ComponentType,
 ): ComponentType & { preload(): Promise<ComponentType> } {
-  let loaded: ComponentType | null = null;
-  let pending: Promise<ComponentType> | null = null;
-  const preload = () => {
-    pending ??= load().then(
-      (screen) => {
-        loaded = screen;
-        return screen;
-      },
-      (error) => {
-        // Offline before the code was cached: the next attempt fetches again.
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = lazyCode(load);
 
   function LazyScreen() {
-    const [Screen, setScreen] = useState<ComponentType | null>(() => loaded);
+    const [Screen, setScreen] = useState<ComponentType | null>(() => code.current);
     const { entry } = useRoute();
     const slot = useRef<HTMLDivElement>(null);
     // What had focus in the frame when the screen arrived (its Back, say), to focus again there.
@@ -57,7 +43,7 @@ export function lazyScreen(
       if (Screen) return;
       let live = true;
       const attempt = () => {
-        preload().then(
+        code.load().then(
           (screen) => {
             if (!live) return;
             carried.current = describeFocus(slot.current);
@@ -94,5 +80,5 @@ export function lazyScreen(
       </div>
     );
   }
-  return Object.assign(LazyScreen, { preload });
+  return Object.assign(LazyScreen, { preload: code.load });
 }

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { captureFocus } from "./focus";
 import styles from "./modal_dialog.module.css";
 import { openModalLayer } from "./modal_layer";
@@ -29,7 +29,8 @@ export function ModalDialog({
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
 
-  useEffect(() => {
+  // Opened in the commit that renders it, so no frame shows it closed or the page behind it live.
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
     const returnFocus = captureFocus();

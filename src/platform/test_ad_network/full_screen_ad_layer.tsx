@@ -1,7 +1,6 @@
 import { ModalDialog } from "../frame/modal_dialog";
-import { useObservable } from "../observable";
 import styles from "./full_screen_ad_layer.module.css";
-import { shownFullScreenAds } from "./test_ad_network";
+import type { ShownFullScreenAd } from "./test_ad_network";
 
 const FORMAT_LABELS = {
   interstitial: "Interstitial test ad",
@@ -9,9 +8,8 @@ const FORMAT_LABELS = {
   app_open: "App open test ad",
 } as const;
 
-/** The test ad network's full-screen ads, above every route and dialog. */
-export function FullScreenAdLayer() {
-  const ads = useObservable(shownFullScreenAds);
+/** The test ad network's full-screen ads on screen, the last one on top. */
+export function FullScreenAdLayer({ ads }: { ads: readonly ShownFullScreenAd[] }) {
   return (
     <>
       {ads.map((ad) => (

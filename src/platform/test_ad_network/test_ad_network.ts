@@ -14,6 +14,7 @@ import type {
   RewardItem,
 } from "../ads";
 import { clock } from "../clock";
+import type { LazyCode } from "../lazy_code";
 import { Observable } from "../observable";
 
 /**
@@ -199,8 +200,14 @@ class TestNativeAd implements NativeAd {
   }
 }
 
-function loadFullScreen<A>(create: () => A, callback: AdLoadCallback<A>): Promise<void> {
+function loadFullScreen<A>(
+  adView: LazyCode<unknown> | undefined,
+  create: () => A,
+  callback: AdLoadCallback<A>,
+): Promise<void> {
   const { fill } = readTestAdNetworkConfig();
+  // The code that draws the ad comes with the request, so it is here when the ad shows.
+  if (fill) adView?.load().catch(() => {});
   answerLater(() => (fill ? callback.onAdLoaded(create()) : callback.onAdFailedToLoad(NO_FILL)));
   return Promise.resolve();
 }
@@ -225,15 +232,19 @@ function visibilityAppStates() {
   };
 }
 
-export function createTestAdNetwork(): AdsSdk {
+/**
+ * `adView` is the code of the layer that draws the full-screen ads: the first request that will
+ * fill fetches it.
+ */
+export function createTestAdNetwork({ adView }: { adView?: LazyCode<unknown> } = {}): AdsSdk {
   return {
     initialize: () => new Promise((resolve) => answerLater(resolve)),
     loadInterstitial: (adUnitId: string, _request: AdRequest, callback) =>
-      loadFullScreen(() => new TestInterstitialAd(adUnitId, "interstitial"), callback),
+      loadFullScreen(adView, () => new TestInterstitialAd(adUnitId, "interstitial"), callback),
     loadRewarded: (adUnitId: string, _request: AdRequest, callback) =>
-      loadFullScreen(() => new TestRewardedAd(adUnitId, "rewarded"), callback),
+      loadFullScreen(adView, () => new TestRewardedAd(adUnitId, "rewarded"), callback),
     loadAppOpen: (adUnitId: string, _request: AdRequest, callback) =>
-      loadFullScreen(() => new TestAppOpenAd(adUnitId, "app_open"), callback),
+      loadFullScreen(adView, () => new TestAppOpenAd(adUnitId, "app_open"), callback),
     createNativeAd: (options) => new TestNativeAd(options),
     appStateNotifier: visibilityAppStates(),
   };

@@ -1,9 +1,14 @@
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { AdUnitHelper, requireAdUnitId } from "../../../helper/ads/ads_unit_id_helper";
 import { adsSdk, defaultAdRequest, type NativeAd } from "../../../platform/ads";
+import { lazyCode } from "../../../platform/lazy_code";
 import { logError } from "../../../platform/log";
-import { NativeAdTemplate } from "../../../platform/native_ad_template";
 import styles from "./native_ads_widget.module.css";
+
+// The template's code comes with the first ad that loads, not with the first screen.
+const nativeAdTemplate = lazyCode(() =>
+  import("../../../platform/native_ad_template").then((module) => module.NativeAdTemplate),
+);
 
 /** One view's native ad: requested once when the view is inserted, released when it leaves. */
 export class NativeAdHolder {
@@ -25,10 +30,15 @@ export class NativeAdHolder {
         onAdLoaded: () => {
           if (reported) return;
           reported = true;
-          // A view that left has released its ad already.
-          if (this.released) return;
-          this._adLoaded = true;
-          this.rebuild?.();
+          if (nativeAdTemplate.current) return this.showLoaded();
+          nativeAdTemplate.load().then(
+            () => this.showLoaded(),
+            (error: unknown) => {
+              // Without its template the ad cannot be drawn: the view keeps its placeholder.
+              logError(error);
+              this.release();
+            },
+          );
         },
         onAdFailedToLoad: () => {
           if (reported) return;
@@ -41,6 +51,13 @@ export class NativeAdHolder {
     });
     this._nativeAd = ad;
     ad.load().catch(logError);
+  }
+
+  private showLoaded(): void {
+    // A view that left has released its ad already.
+    if (this.released) return;
+    this._adLoaded = true;
+    this.rebuild?.();
   }
 
   /**
@@ -95,6 +112,7 @@ export function NativeAdWidget({
     return () => slot.remove();
   }, [slot]);
   const ad = slot._adLoaded ? slot._nativeAd : undefined;
+  const Template = nativeAdTemplate.current;
   return (
     <div class={styles.frame}>
       <div
@@ -102,7 +120,7 @@ export function NativeAdWidget({
         data-ad="native"
         data-state={ad ? "loaded" : "placeholder"}
       >
-        {ad && <NativeAdTemplate ad={ad} />}
+        {ad && Template && <Template ad={ad} />}
       </div>
     </div>
   );
