@@ -4,18 +4,8 @@ import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
+import { contentTypeOf } from "../scripts/content_types.mjs";
 
-const TYPES = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-};
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".webmanifest", ".svg"]);
 
 /** Serves `root` and `extra` (URL path -> file) on 127.0.0.1; resolves to the base URL. */
@@ -25,7 +15,11 @@ export async function serve(root, extra) {
     if (!cache.has(file)) {
       const body = await readFile(file);
       const ext = extname(file);
-      cache.set(file, { body, gzip: COMPRESSIBLE.has(ext) ? gzipSync(body) : null, ext });
+      cache.set(file, {
+        body,
+        gzip: COMPRESSIBLE.has(ext) ? gzipSync(body) : null,
+        type: contentTypeOf(file),
+      });
     }
     return cache.get(file);
   }
@@ -45,7 +39,7 @@ export async function serve(root, extra) {
     }
     const gzip = entry.gzip && /\bgzip\b/.test(req.headers["accept-encoding"] ?? "");
     res.writeHead(200, {
-      "content-type": TYPES[entry.ext] ?? "application/octet-stream",
+      "content-type": entry.type,
       "cache-control": "no-cache",
       ...(gzip ? { "content-encoding": "gzip" } : {}),
     });

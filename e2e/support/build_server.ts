@@ -3,17 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".png": "image/png",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".webmanifest": "application/manifest+json",
-  ".txt": "text/plain; charset=utf-8",
-};
+import { contentTypeOf } from "../../scripts/content_types.mjs";
 
 /**
  * A static host as a deploy leaves it: it serves one build folder at a time, so the files of
@@ -44,7 +34,7 @@ export class BuildServer {
       }
       response
         .writeHead(200, {
-          "content-type": TYPES[extname(full)] ?? "application/octet-stream",
+          "content-type": contentTypeOf(full),
           "cache-control": "no-cache",
         })
         .end(readFileSync(full));

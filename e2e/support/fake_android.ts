@@ -7,6 +7,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
+import { contentTypeOf } from "../../scripts/content_types.mjs";
 import { ROOT } from "../../tests/support/synced_android";
 
 /** Where the Android WebView serves the app from. */
@@ -415,19 +416,6 @@ function installNativeSide(options: Required<FakeAndroidOptions>) {
   });
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".txt": "text/plain",
-};
-
 /**
  * Makes `page` the app's WebView: the synced project's web assets at the WebView's origin, its
  * bridge and plugins faked as above.
@@ -457,7 +445,7 @@ export async function startFakeAndroid(
     if (!file.startsWith(assets) || !statSafe(file)) file = join(assets, "index.html");
     await route.fulfill({
       path: file,
-      contentType: CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
+      contentType: contentTypeOf(file),
     });
   });
 }
