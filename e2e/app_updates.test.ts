@@ -1,36 +1,19 @@
-import { rmSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { BACKEND_URL, configureAds, expect, noBackend, test } from "./fixtures";
-import { BuildServer, buildNextVersion, entryScript } from "./support/build_server";
+import { configureAds, expect, noBackend, test } from "./fixtures";
+import { top } from "./screen_tour";
+import { entryScript, hostWithNextVersion, runningEntry } from "./support/build_server";
 
-const FIRST = process.env.E2E_OUT_DIR ?? "dist";
-const NEXT = `${FIRST}-update`;
+const deploy = hostWithNextVersion("update");
+const FIRST = deploy.first;
+const NEXT = deploy.next;
 
 test.use({ serviceWorkers: "allow" });
 test.describe.configure({ mode: "serial" });
 
-let host: BuildServer;
-let origin: string;
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  buildNextVersion(NEXT, BACKEND_URL);
-  host = new BuildServer(FIRST);
-  origin = await host.start();
-});
-
-test.afterAll(async () => {
-  await host?.stop();
-  rmSync(NEXT, { recursive: true, force: true });
-});
-
-const top = (page: Page) => page.locator("[data-route]").last();
-const runningEntry = (page: Page) => page.locator('script[type="module"][src]').getAttribute("src");
-
 async function openApp(page: Page): Promise<void> {
   await noBackend(page);
   await configureAds(page, { fill: false });
-  await page.goto(origin);
+  await page.goto(deploy.origin);
   await expect(page.getByRole("heading", { name: "Home" })).toBeVisible({ timeout: 10_000 });
 }
 
@@ -66,7 +49,7 @@ test("a new version found while the app is open waits: this tab keeps its own, t
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   loads = 0;
 
-  host.folder = NEXT;
+  deploy.host.folder = NEXT;
   // Back in the foreground, the app looks for a new version (it listens from a moment after
   // home shows on).
   await expect

@@ -1,4 +1,3 @@
-import { rmSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import {
   categoriesBody,
@@ -8,36 +7,27 @@ import {
   rewardLink,
   rewardsBody,
 } from "../tests/support/backend_documents";
-import { BACKEND_URL, collectLog, configureAds, expect, stubAppBackend, test } from "./fixtures";
-import { BuildServer, buildNextVersion, entryScript, screenChunk } from "./support/build_server";
+import { collectLog, configureAds, expect, stubAppBackend, test } from "./fixtures";
+import { top } from "./screen_tour";
+import {
+  entryScript,
+  hostWithNextVersion,
+  runningEntry,
+  screenChunk,
+} from "./support/build_server";
 
 // The build the other tests run, and the next version of it, built here.
-const FIRST = process.env.E2E_OUT_DIR ?? "dist";
-const NEXT = `${FIRST}-next`;
+const deploy = hostWithNextVersion("next");
+const FIRST = deploy.first;
+const NEXT = deploy.next;
 
-// One worker builds the next version once and runs these in turn on its own host.
+// One worker builds the next version once and runs these in turn on its own deploy.host.
 test.describe.configure({ mode: "serial" });
 
-let host: BuildServer;
-let origin: string;
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  buildNextVersion(NEXT, BACKEND_URL);
-  expect(entryScript(NEXT)).not.toBe(entryScript(FIRST));
-  host = new BuildServer(FIRST);
-  origin = await host.start();
-});
-
-test.afterAll(async () => {
-  await host?.stop();
-  rmSync(NEXT, { recursive: true, force: true });
-});
-
 test.beforeEach(async ({ page }) => {
-  host.folder = FIRST;
-  host.fetchedPage = null;
-  host.missing.clear();
+  deploy.host.folder = FIRST;
+  deploy.host.fetchedPage = null;
+  deploy.host.missing.clear();
   await configureAds(page, { fill: false });
   await stubAppBackend(page, {
     rewards: () => rewardsBody([rewardLink(7, { title: "Daily spins" })]),
@@ -45,8 +35,6 @@ test.beforeEach(async ({ page }) => {
     questions: (skip) => questionsBody(quizQuestions(skip, 10)),
   });
 });
-
-const top = (page: Page) => page.locator("[data-route]").last();
 
 /** Counts the page loads of the app after the first. */
 function countReloads(page: Page): { readonly count: number } {
@@ -60,11 +48,9 @@ function countReloads(page: Page): { readonly count: number } {
 }
 
 /** The entry script of the version the page runs. */
-const runningEntry = (page: Page) => page.locator('script[type="module"][src]').getAttribute("src");
-
 /** A first start on the first build, up to home. */
 async function startAtHome(page: Page): Promise<void> {
-  await page.goto(origin);
+  await page.goto(deploy.origin);
   await expect(page.getByRole("heading", { name: "Home" })).toBeVisible({ timeout: 10_000 });
 }
 
@@ -134,7 +120,7 @@ test.describe("after a deploy that removed the running version's files", () => {
       const reloads = countReloads(page);
       await startAtHome(page);
       await before?.(page);
-      host.folder = NEXT;
+      deploy.host.folder = NEXT;
 
       await open(page);
       await expect(shown(page)).toBeVisible({ timeout: 5000 });
@@ -159,9 +145,9 @@ test.describe("a file missing from the version served as well", () => {
   test("reloads once into the new version, then keeps the frame with Back", async ({ page }) => {
     const log = collectLog(page);
     const reloads = countReloads(page);
-    host.missing.add(screenChunk(NEXT, "settings_screen"));
+    deploy.host.missing.add(screenChunk(NEXT, "settings_screen"));
     await startAtHome(page);
-    host.folder = NEXT;
+    deploy.host.folder = NEXT;
 
     await tap(page, "Settings");
     await expect.poll(() => log.some((line) => line.startsWith("Code missing from"))).toBe(true);
@@ -177,8 +163,8 @@ test.describe("a file missing from the version served as well", () => {
     const reloads = countReloads(page);
     await startAtHome(page);
     // Page loads still get the first build, whose settings code is gone; fetches see the next.
-    host.fetchedPage = NEXT;
-    host.missing.add(screenChunk(FIRST, "settings_screen"));
+    deploy.host.fetchedPage = NEXT;
+    deploy.host.missing.add(screenChunk(FIRST, "settings_screen"));
 
     await tap(page, "Settings");
     await expect
@@ -192,7 +178,7 @@ test.describe("a file missing from the version served as well", () => {
   test("on the version served the frame stays and no reload happens", async ({ page }) => {
     const log = collectLog(page);
     const reloads = countReloads(page);
-    host.missing.add(screenChunk(FIRST, "settings_screen"));
+    deploy.host.missing.add(screenChunk(FIRST, "settings_screen"));
     await startAtHome(page);
 
     await tap(page, "Settings");

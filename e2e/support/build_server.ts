@@ -1,9 +1,11 @@
 import { execFileSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
+import type { Page } from "@playwright/test";
 import { contentTypeOf } from "../../scripts/content_types.mjs";
+import { BACKEND_URL, expect, test } from "../fixtures";
 
 /**
  * A static host as a deploy leaves it: it serves one build folder at a time, so the files of
@@ -87,4 +89,53 @@ export function buildNextVersion(outDir: string, backendUrl: string): void {
     ["vite", "build", "--config", "e2e/support/next_version.config.ts", "--outDir", outDir],
     { stdio: "inherit", env: { ...process.env, VITE_BASE_URL: backendUrl } },
   );
+}
+
+/** The entry script the page runs: which build it loaded. */
+export const runningEntry = (page: Page) =>
+  page.locator('script[type="module"][src]').getAttribute("src");
+
+/** The build the browser tests run, and a next version of it, with a host serving either. */
+export interface NextVersionHost {
+  readonly first: string;
+  readonly next: string;
+  readonly host: BuildServer;
+  /** The host's origin. */
+  readonly origin: string;
+}
+
+/**
+ * For a test file: before its tests, builds the next version into `<first>-<suffix>` and starts
+ * a host of its own serving the first build; after them, stops the host and removes the build.
+ */
+export function hostWithNextVersion(suffix: string): NextVersionHost {
+  const first = process.env.E2E_OUT_DIR ?? "dist";
+  const next = `${first}-${suffix}`;
+  let host: BuildServer | undefined;
+  let origin: string | undefined;
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    buildNextVersion(next, BACKEND_URL);
+    expect(entryScript(next)).not.toBe(entryScript(first));
+    host = new BuildServer(first);
+    origin = await host.start();
+  });
+  test.afterAll(async () => {
+    await host?.stop();
+    rmSync(next, { recursive: true, force: true });
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error("The host starts before the file's tests");
+    return value;
+  };
+  return {
+    first,
+    next,
+    get host() {
+      return started(host);
+    },
+    get origin() {
+      return started(origin);
+    },
+  };
 }
