@@ -86,7 +86,17 @@ export function screenChunk(folder: string, screen: string): string {
 export function buildNextVersion(outDir: string, backendUrl: string): void {
   execFileSync(
     "npx",
-    ["vite", "build", "--config", "e2e/support/next_version.config.ts", "--outDir", outDir],
+    // Each build writes its own folder: the project lock would only stop two files' builds
+    // that run at once in their own workers.
+    [
+      "vite",
+      "build",
+      "--config",
+      "e2e/support/next_version.config.ts",
+      "--outDir",
+      outDir,
+      "--bypass-lock",
+    ],
     { stdio: "inherit", env: { ...process.env, VITE_BASE_URL: backendUrl } },
   );
 }
