@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { rewardLink, rewardsBody } from "../tests/support/backend_documents";
 import { configureAds, expect, stubBackend, test } from "./fixtures";
+import { top } from "./screen_tour";
 
 const COLLECTS_PER_TAB = 20;
 
@@ -26,8 +27,6 @@ async function openTab(page: Page, prefix: string): Promise<void> {
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Home" })).toBeVisible({ timeout: 10_000 });
 }
-
-const top = (page: Page) => page.locator("[data-route]").last();
 
 /**
  * Home → list → detail → "Collect" → home, as fast as the screens arrive. Taps are dispatched:
