@@ -84,6 +84,16 @@ async function startApp(
   return log;
 }
 
+/** Starts the app with its app-open ads loaded and closes the one the start shows. */
+async function startPastTheStartAd(page: Page) {
+  await startApp(page, {}, appOpenAdsLoaded);
+  const android = fakeAndroid(page);
+  await expect.poll(() => android.onScreen()).not.toBeNull();
+  await android.closeAd();
+  await expect.poll(() => android.onScreen()).toBeNull();
+  return android;
+}
+
 /** How many app-open ads the app's managers have been told of. */
 const appOpenLoads = (log: string[]) =>
   log.filter((line) => /^AppOpenAd\(.*\) loaded$/.test(line)).length;
@@ -197,11 +207,7 @@ test.describe("the Android app", () => {
   test("tile taps: every other request reaches the interstitial, which shows once loaded", async ({
     page,
   }) => {
-    await startApp(page, {}, appOpenAdsLoaded);
-    const android = fakeAndroid(page);
-    await expect.poll(() => android.onScreen()).not.toBeNull();
-    await android.closeAd();
-    await expect.poll(() => android.onScreen()).toBeNull();
+    const android = await startPastTheStartAd(page);
     const interstitialCalls = async () =>
       (await android.adRequests())
         .filter((call) => call.methodName.endsWith("Interstitial"))
@@ -241,11 +247,7 @@ test.describe("the Android app", () => {
   test("the quiz result shows an interstitial of its own unit, no rewarded ad", async ({
     page,
   }) => {
-    await startApp(page, {}, appOpenAdsLoaded);
-    const android = fakeAndroid(page);
-    await expect.poll(() => android.onScreen()).not.toBeNull();
-    await android.closeAd();
-    await expect.poll(() => android.onScreen()).toBeNull();
+    const android = await startPastTheStartAd(page);
 
     await tapTile(page, "Quiz");
     await tapTile(page, "Level 1");
