@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
+import { SETTLE_MS } from "../src/screens/components/stillness";
 import { rewardLink, rewardsBody } from "../tests/support/backend_documents";
 import { configureAds, expect, pauseClock, startAtHome, stubBackend, test } from "./fixtures";
 
@@ -264,6 +265,44 @@ test.describe("reused rows", () => {
       (buttons) => buttons.filter((b) => !b.hasAttribute("data-was")).length,
     );
     expect(fresh).toBeLessThanOrEqual(3);
+  });
+
+  /** The items' indices in the order their elements stand in the document. */
+  const documentOrder = (page: Page) =>
+    listRoute(page)
+      .locator("[data-index]")
+      .evaluateAll((items) => items.map((item) => Number(item.getAttribute("data-index"))));
+  const ascending = (indices: number[]) =>
+    indices.every((index, i) => i === 0 || (indices[i - 1] ?? -1) < index);
+
+  test("scrolling on, elements keep their place in the document; standing still, they read in order", async ({
+    page,
+  }) => {
+    await openList(page, numberedLinks(1000));
+    await pauseClock(page);
+    await listRoute(page)
+      .locator("[data-index]")
+      .evaluateAll((items) => {
+        for (const [place, item] of items.entries()) item.setAttribute("data-place", String(place));
+      });
+    const places = () =>
+      listRoute(page)
+        .locator("[data-index]")
+        .evaluateAll((items) => items.map((item) => Number(item.getAttribute("data-place"))));
+    const before = await places();
+    await scrollTo(page, 2 * BLOCK_PX);
+    await expect(row(page, "Link 13")).toBeVisible();
+    await page.clock.runFor(SETTLE_MS / 2);
+    // Scrolled again halfway: the list waits for stillness from this scroll on.
+    await scrollTo(page, 3 * BLOCK_PX);
+    await expect(row(page, "Link 16")).toBeVisible();
+    // The elements of the blocks that went above now hold blocks below, where they stood.
+    expect(await places()).toEqual(before);
+    expect(ascending(await documentOrder(page))).toBe(false);
+    await page.clock.runFor(SETTLE_MS - 1);
+    expect(ascending(await documentOrder(page))).toBe(false);
+    await page.clock.runFor(1);
+    await expect.poll(async () => ascending(await documentOrder(page))).toBe(true);
   });
 
   test("an ad view's element reused further down is a new view there: placeholder, then its own ad", async ({

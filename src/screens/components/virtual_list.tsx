@@ -1,8 +1,9 @@
-// VirtualList: <VirtualList count={n} heights={new ItemHeights(px | [px, ...])} renderItem={(i) => vnode} />, heights known before building (heights.setHeight(i, px) for a known change; setBuiltHeight(i, px) for one that lasts while the item stays built, e.g. an ad's 20 -> 130), elements reused by type (a keyed vnode starts afresh), the focused item kept built, exact for counts up to 2^53 - 1.
+// VirtualList: <VirtualList count={n} heights={new ItemHeights(px | [px, ...])} renderItem={(i) => vnode} />, heights known before building (heights.setHeight(i, px) for a known change; setBuiltHeight(i, px) for one that lasts while the item stays built, e.g. an ad's 20 -> 130), elements reused by type (a keyed vnode starts afresh) and left in place while the list scrolls (reading order comes back once it stands still), the focused item kept built, exact for counts up to 2^53 - 1.
 import { Component, type ComponentChildren, type VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { watchContentHeight, windowHeight } from "../../platform/sizes";
 import { type ItemHeights, ListPosition, type Placed } from "./list_layout";
+import { SETTLE_MS, Stillness } from "./stillness";
 import styles from "./virtual_list.module.css";
 
 export { ItemHeights } from "./list_layout";
@@ -27,6 +28,18 @@ interface VirtualListProps {
 const FOCUS_REACH = 2;
 /** Positions closer than this are the same: sums of fractional heights differ in the last bits. */
 const SAME_PX = 0.01;
+/**
+ * `slots` in the order their elements stand in the document (`place`, by key), new ones after
+ * them: so a render moves no element that is already there.
+ */
+function inDocumentOrder(slots: Slot[], place: ReadonlyMap<number, number>): void {
+  slots.sort((a, b) => {
+    const [atA, atB] = [place.get(a.key), place.get(b.key)];
+    if (atA !== undefined && atB !== undefined) return atA - atB;
+    if (atA !== undefined || atB !== undefined) return atA === undefined ? 1 : -1;
+    return a.index - b.index;
+  });
+}
 
 interface ItemProps {
   index: number;
@@ -130,16 +143,19 @@ export function VirtualList({
   // with no layout forced to measure the element first.
   const [viewport, setViewport] = useState(windowHeight);
   const [, setFrame] = useState(0);
+  const rerender = () => setFrame((frame) => frame + 1);
+  // Put back in reading order once the list has stood still.
+  const [stillness] = useState(() => new Stillness(SETTLE_MS, rerender));
   const focused = useRef<number | undefined>(undefined);
   // The most items a window has held since the heights last changed: later windows hold as
   // many, so a window one item shorter drops no element only to build it again.
   const steadyCount = useRef(0);
   const elementScrollTop = useRef(0);
+  const documentOrder = useRef<ReadonlyMap<number, number>>(new Map());
   const built = useRef<readonly Placed[]>([]);
   const laidOut = useRef<{ count: number; heights: ItemHeights; viewport: number } | undefined>(
     undefined,
   );
-  const rerender = () => setFrame((frame) => frame + 1);
 
   // The element's scroll position follows the list's wherever the list moved it itself.
   const applyScrollTop = (scrollTop: number) => {
@@ -186,6 +202,8 @@ export function VirtualList({
     return watchContentHeight(element, setViewport);
   }, []);
 
+  useEffect(() => () => stillness.dispose(), [stillness]);
+
   useEffect(
     () =>
       heights.subscribe(() => {
@@ -199,6 +217,7 @@ export function VirtualList({
     const element = scroller.current;
     if (!element) return;
     const onScroll = () => {
+      stillness.moved();
       elementScrollTop.current = element.scrollTop;
       position.scrolled(elementScrollTop.current);
       // Items stand at fixed places in an element as tall as the list: while the same items
@@ -259,17 +278,21 @@ export function VirtualList({
     indices.sort((a, b) => a - b);
   }
 
-  const children: ComponentChildren[] = pool
-    .assign(indices, renderItem)
-    .map((slot) => (
-      <Item
-        key={slot.key}
-        index={slot.index}
-        top={position.scrollTop + (tops.get(slot.index) ?? 0)}
-        height={heights.heightOf(slot.index)}
-        child={slot.child}
-      />
-    ));
+  const slots = pool.assign(indices, renderItem);
+  // Reading order, but for a list on the move that no one is tabbing through.
+  if (stillness.moving && focused.current === undefined) {
+    inDocumentOrder(slots, documentOrder.current);
+  }
+  documentOrder.current = new Map(slots.map((slot, place) => [slot.key, place]));
+  const children: ComponentChildren[] = slots.map((slot) => (
+    <Item
+      key={slot.key}
+      index={slot.index}
+      top={position.scrollTop + (tops.get(slot.index) ?? 0)}
+      height={heights.heightOf(slot.index)}
+      child={slot.child}
+    />
+  ));
 
   return (
     <div
