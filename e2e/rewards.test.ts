@@ -319,7 +319,8 @@ test.describe("reward links list", () => {
 
 /**
  * The list builds only what the phone screen shows plus the overscan of about three rows on
- * each side: an ad follows every third row, so the overscan adds at most one ad per side.
+ * each side (at an end of the list, both on the side that has rows): an ad follows every third
+ * row, so the overscan adds at most one ad per side, and a block cut by either edge one more.
  */
 async function expectOnlyWhatFits(page: Page): Promise<void> {
   const visible = await listRoute(page)
@@ -336,7 +337,7 @@ async function expectOnlyWhatFits(page: Page): Promise<void> {
   expect(visible).toBeLessThan(16);
   expect(await rows(page).count()).toBeLessThanOrEqual(visible + 8);
   const ads = await listRoute(page).locator('[data-ad="native"]').count();
-  expect(ads).toBeLessThanOrEqual(Math.ceil((visible - 1) / 3) + 2);
+  expect(ads).toBeLessThanOrEqual(Math.ceil((visible - 1) / 3) + 3);
 }
 
 test.describe("hostile titles and long lists", () => {

@@ -305,6 +305,21 @@ test.describe("reused rows", () => {
     await expect.poll(async () => ascending(await documentOrder(page))).toBe(true);
   });
 
+  test("a list scrolled away from its top builds no new element", async ({ page }) => {
+    await openList(page, numberedLinks(1000));
+    await listRoute(page)
+      .locator("[data-index]")
+      .evaluateAll((items) => {
+        for (const item of items) item.setAttribute("data-was", "");
+      });
+    for (const blocks of [0.5, 2.5, 10.5]) {
+      await scrollTo(page, blocks * BLOCK_PX);
+      // Half a block down: its second row stands at the top.
+      await expect(row(page, `Link ${3 * Math.floor(blocks) + 2}`)).toBeInViewport();
+      expect(await listRoute(page).locator("[data-index]:not([data-was])").count()).toBe(0);
+    }
+  });
+
   test("an ad view's element reused further down is a new view there: placeholder, then its own ad", async ({
     page,
   }) => {

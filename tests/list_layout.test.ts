@@ -300,4 +300,24 @@ describe("ListPosition.window with a steady count", () => {
     const { position } = positioned(3, 300);
     expect(position.window(0, 10)).toHaveLength(3);
   });
+
+  it("counts from the top the most items a window holds anywhere further on", () => {
+    // The reward list's blocks: three rows, two dividers and an ad separator each.
+    for (const [viewport, overscan] of [
+      [788, 200],
+      [366, 200],
+      [300, 0],
+      [248, 0],
+    ] as const) {
+      const { position } = positioned(1000, viewport, new ItemHeights(248));
+      const full = position.fullWindowCount(overscan);
+      let most = 0;
+      for (let scrollTop = 0; scrollTop < 10_000; scrollTop += 7) {
+        position.scrolled(scrollTop);
+        most = Math.max(most, position.window(overscan).length);
+      }
+      expect(full, `viewport ${viewport}, overscan ${overscan}`).toBe(most);
+    }
+    expect(positioned(3, 300).position.fullWindowCount(200)).toBe(3);
+  });
 });

@@ -283,6 +283,21 @@ export class ListPosition {
   }
 
   /**
+   * The most items a window with `overscanPx` holds near the current position while they keep
+   * their first heights: one more than it takes to cover the viewport and both overscans.
+   */
+  fullWindowCount(overscanPx: number): number {
+    const span = this.viewport + 2 * overscanPx;
+    let covered = 0;
+    let index = this.current.index;
+    while (index < this.count && covered < span) {
+      covered += this.heights.baseHeightOf(index);
+      index += 1;
+    }
+    return Math.min(this.count, index - this.current.index + 1);
+  }
+
+  /**
    * The items that cover the viewport and `overscanPx` beyond each of its edges, tops relative
    * to the viewport's top; at least `atLeast` of them where the list has as many (more below,
    * or above at the end), so a list that keeps the count steady builds and drops no element

@@ -181,6 +181,11 @@ export function VirtualList({
 
   // More items than a smaller viewport needs cost nothing to keep; new heights start afresh.
   if (last && last.heights !== heights) steadyCount.current = 0;
+  // As many items as a window holds anywhere, from the first frame on: a scroll away from the
+  // top then builds no element in the frames it moves in.
+  if (relayoutNeeded) {
+    steadyCount.current = Math.max(steadyCount.current, position.fullWindowCount(overscanPx));
+  }
   let placed = position.window(overscanPx, steadyCount.current);
   // An item built afresh is new (an ad view in it asks anew), so a height it had only while
   // it was built before goes; placed again until no new item has one.
