@@ -29,14 +29,13 @@ const FOCUS_REACH = 2;
 /** Positions closer than this are the same: sums of fractional heights differ in the last bits. */
 const SAME_PX = 0.01;
 /**
- * `slots` in the order their elements stand in the document (`place`, by key), new ones after
- * them: so a render moves no element that is already there.
+ * `slots` in the order their elements stand in the document, new ones after them: so a render
+ * moves no element that is already there.
  */
-function inDocumentOrder(slots: Slot[], place: ReadonlyMap<number, number>): void {
+function inDocumentOrder(slots: Slot[]): void {
   slots.sort((a, b) => {
-    const [atA, atB] = [place.get(a.key), place.get(b.key)];
-    if (atA !== undefined && atB !== undefined) return atA - atB;
-    if (atA !== undefined || atB !== undefined) return atA === undefined ? 1 : -1;
+    if (a.place !== undefined && b.place !== undefined) return a.place - b.place;
+    if (a.place !== undefined || b.place !== undefined) return a.place === undefined ? 1 : -1;
     return a.index - b.index;
   });
 }
@@ -77,6 +76,8 @@ interface Slot {
   readonly key: number;
   index: number;
   child: VNode;
+  /** Where its element stood among the list's last render; none before its first. */
+  place?: number;
 }
 
 /** Hands the element of an item that left the view to a new item of the same type. */
@@ -151,7 +152,6 @@ export function VirtualList({
   // many, so a window one item shorter drops no element only to build it again.
   const steadyCount = useRef(0);
   const elementScrollTop = useRef(0);
-  const documentOrder = useRef<ReadonlyMap<number, number>>(new Map());
   const built = useRef<readonly Placed[]>([]);
   const laidOut = useRef<{ count: number; heights: ItemHeights; viewport: number } | undefined>(
     undefined,
@@ -286,9 +286,9 @@ export function VirtualList({
   const slots = pool.assign(indices, renderItem);
   // Reading order, but for a list on the move that no one is tabbing through.
   if (stillness.moving && focused.current === undefined) {
-    inDocumentOrder(slots, documentOrder.current);
+    inDocumentOrder(slots);
   }
-  documentOrder.current = new Map(slots.map((slot, place) => [slot.key, place]));
+  for (const [place, slot] of slots.entries()) slot.place = place;
   const children: ComponentChildren[] = slots.map((slot) => (
     <Item
       key={slot.key}
