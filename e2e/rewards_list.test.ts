@@ -240,36 +240,6 @@ test.describe("heights known in advance", () => {
     };
     await expect.poll(gap).toBe(1);
   });
-
-  test.describe("on a screen of two device pixels per px", () => {
-    test.use({ deviceScaleFactor: 2 });
-
-    test("at a text size whose rows are fractions of a pixel, every item stands on whole pixels", async ({
-      page,
-    }) => {
-      await openList(page, numberedLinks(1000));
-      // Rows of 4.5 × 17.3 = 77.85 px: no block but the first starts on a whole pixel.
-      await page.evaluate(() => {
-        document.documentElement.style.fontSize = "17.3px";
-      });
-      await expect
-        .poll(async () => (await row(page, "Link 1").boundingBox())?.height)
-        .toBeCloseTo(77.85, 1);
-      await scrollTo(page, 2000);
-      await expect(row(page, "Link 1")).toHaveCount(0);
-      // Half a pixel would blur: at two device pixels per px, edges would fall between two.
-      const offPixel = () =>
-        listRoute(page)
-          .locator("[data-index]")
-          .evaluateAll((items) =>
-            items
-              .map((item) => new DOMMatrix(getComputedStyle(item).transform).f)
-              .filter((px) => !Number.isInteger(px)),
-          );
-      await expect.poll(offPixel).toEqual([]);
-      expect(await listRoute(page).locator("[data-index]").count()).toBeGreaterThan(3);
-    });
-  });
 });
 
 test.describe("reused rows", () => {

@@ -47,13 +47,7 @@ interface ItemProps {
   child: VNode;
 }
 
-/**
- * One positioned item; skips rendering when neither its place nor its content changed. It is
- * moved by a translation, not by `top`: an item that moves (an ad above it loaded) keeps what
- * it has painted, where a new `top` would paint all of it again. The translation is in whole
- * px, as a fraction of one would blur every edge in the item; where heights are fractions, an
- * item may meet the next one a pixel off.
- */
+/** One positioned item; skips rendering when neither its place nor its content changed. */
 class Item extends Component<ItemProps> {
   override shouldComponentUpdate(next: ItemProps): boolean {
     const now = this.props;
@@ -70,7 +64,7 @@ class Item extends Component<ItemProps> {
       <div
         class={styles.item}
         data-index={index}
-        style={{ transform: `translateY(${Math.round(top)}px)`, height: `${height}px` }}
+        style={{ top: `${top}px`, height: `${height}px` }}
       >
         {child}
       </div>
