@@ -19,6 +19,9 @@ beforeEach(async () => {
   rebuilds = 0;
 });
 
+/** The page has time to spare: here, where nothing tells idle time apart, one turn of the timers. */
+const idle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function insertedSlot(): { slot: NativeAdHolder; ad: FakeNativeAd } {
   const slot = new NativeAdHolder(() => {
     rebuilds += 1;
@@ -47,12 +50,19 @@ describe("NativeAdHolder", () => {
     expect(sdk.nativeAds).toHaveLength(2);
   });
 
-  it("rebuilds as loaded when the ad arrives and its template's code is here", async () => {
+  it("rebuilds as loaded once the ad has arrived, its template's code is here and the page is idle", async () => {
+    const first = insertedSlot();
+    first.ad.deliver();
+    await vi.dynamicImportSettled();
+    await idle();
+    expect(first.slot._adLoaded).toBe(true);
+    // With the code here, an answer is shown in the next idle time, not in the task it came in.
     const { slot, ad } = insertedSlot();
     ad.deliver();
-    await vi.dynamicImportSettled();
+    expect(slot._adLoaded).toBe(false);
+    await idle();
     expect(slot._adLoaded).toBe(true);
-    expect(rebuilds).toBe(1);
+    expect(rebuilds).toBe(2);
   });
 
   it("a failed load disposes the ad and keeps the placeholder without retrying", () => {
@@ -83,6 +93,7 @@ describe("NativeAdHolder", () => {
     slot.remove();
     ad.deliver();
     await vi.dynamicImportSettled();
+    await idle();
     expect(slot._adLoaded).toBe(false);
     expect(rebuilds).toBe(0);
     expect(ad.disposeCount).toBe(1);
@@ -129,10 +140,23 @@ describe("NativeAdHolder on the test ad network", () => {
     const slot = insertedOnNetwork();
     vi.advanceTimersByTime(300);
     await vi.dynamicImportSettled();
+    vi.runOnlyPendingTimers();
     expect(slot._adLoaded).toBe(true);
     expect(rebuilds).toBe(1);
     slot.remove();
     expect(slot._nativeAd?.assets).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a view removed after its answer came but before the page was idle shows nothing and leaves nothing pending", async () => {
+    const slot = insertedOnNetwork();
+    vi.advanceTimersByTime(300);
+    await vi.dynamicImportSettled();
+    expect(slot._adLoaded).toBe(false);
+    slot.remove();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(slot._adLoaded).toBe(false);
+    expect(rebuilds).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { AdUnitHelper, requireAdUnitId } from "../../../helper/ads/ads_unit_id_helper";
 import { adsSdk, defaultAdRequest, type NativeAd } from "../../../platform/ads";
+import { whenIdle } from "../../../platform/idle";
 import { lazyCode } from "../../../platform/lazy_code";
 import { logError } from "../../../platform/log";
 import styles from "./native_ads_widget.module.css";
@@ -16,6 +17,7 @@ export class NativeAdHolder {
   _adLoaded = false;
   private released = false;
   private rebuild: (() => void) | undefined;
+  private cancelShow: (() => void) | undefined;
 
   constructor(rebuild: () => void) {
     this.rebuild = rebuild;
@@ -30,9 +32,10 @@ export class NativeAdHolder {
         onAdLoaded: () => {
           if (reported) return;
           reported = true;
-          if (nativeAdTemplate.current) return this.showLoaded();
+          if (nativeAdTemplate.current) return this.showWhenIdle();
+          // The first ad waits for its template's code, and shows as that comes.
           nativeAdTemplate.load().then(
-            () => this.showLoaded(),
+            () => this.show(),
             (error: unknown) => {
               // Without its template the ad cannot be drawn: the view keeps its placeholder.
               logError(error);
@@ -53,7 +56,19 @@ export class NativeAdHolder {
     ad.load().catch(logError);
   }
 
-  private showLoaded(): void {
+  /**
+   * Shown once the page is idle, not in whatever frame the answer came in: the loaded look
+   * and the list's new heights are built between frames, where a list that moves lays them out.
+   */
+  private showWhenIdle(): void {
+    if (this.released) return;
+    this.cancelShow = whenIdle(() => {
+      this.cancelShow = undefined;
+      this.show();
+    });
+  }
+
+  private show(): void {
     // A view that left has released its ad already.
     if (this.released) return;
     this._adLoaded = true;
@@ -66,6 +81,8 @@ export class NativeAdHolder {
    */
   remove(): void {
     this.rebuild = undefined;
+    this.cancelShow?.();
+    this.cancelShow = undefined;
     this.release();
   }
 
