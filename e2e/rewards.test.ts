@@ -319,8 +319,9 @@ test.describe("reward links list", () => {
 
 /**
  * The list builds only what the phone screen shows plus the overscan of about three rows on
- * each side (at an end of the list, both on the side that has rows): an ad follows every third
- * row, so the overscan adds at most one ad per side, and a block cut by either edge one more.
+ * each side (at an end of the list, both on the side that has rows), and one block of three
+ * rows past that, ready for the next scroll: an ad follows every third row, so the overscan
+ * adds at most one ad per side, a block cut by either edge one more, and the block ready one.
  */
 async function expectOnlyWhatFits(page: Page): Promise<void> {
   const visible = await listRoute(page)
@@ -335,9 +336,9 @@ async function expectOnlyWhatFits(page: Page): Promise<void> {
   // A Pixel 7 screen holds about a dozen rows.
   expect(visible).toBeGreaterThan(6);
   expect(visible).toBeLessThan(16);
-  expect(await rows(page).count()).toBeLessThanOrEqual(visible + 8);
+  expect(await rows(page).count()).toBeLessThanOrEqual(visible + 8 + 3);
   const ads = await listRoute(page).locator('[data-ad="native"]').count();
-  expect(ads).toBeLessThanOrEqual(Math.ceil((visible - 1) / 3) + 3);
+  expect(ads).toBeLessThanOrEqual(Math.ceil((visible - 1) / 3) + 3 + 1);
 }
 
 test.describe("hostile titles and long lists", () => {

@@ -193,7 +193,10 @@ test.describe("heights known in advance", () => {
     const viewTop = (await scroller(page).boundingBox())?.y ?? 0;
     await expect.poll(() => top(row(page, "Link 25"))).toBe(viewTop);
     await expect(row(page, "Link 1")).toHaveCount(0);
-    await expect(ads(page).and(page.locator('[data-state="loaded"]'))).toHaveCount(0);
+    // Gone with their ads, but for the block kept built next to the window for the next scroll.
+    expect(await ads(page).and(page.locator('[data-state="loaded"]')).count()).toBeLessThanOrEqual(
+      1,
+    );
     expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(offset);
     expect(await top(row(page, "Link 25"))).toBe(viewTop);
 
@@ -303,6 +306,34 @@ test.describe("reused rows", () => {
     expect(ascending(await documentOrder(page))).toBe(false);
     await page.clock.runFor(1);
     await expect.poll(async () => ascending(await documentOrder(page))).toBe(true);
+  });
+
+  test("the block after the window is built before a scroll brings it in, and the next one while the page is idle", async ({
+    page,
+  }) => {
+    await openList(page, numberedLinks(1000));
+    await pauseClock(page);
+    const items = listRoute(page).locator("[data-index]");
+    const held = () =>
+      items.evaluateAll((all) => all.map((item) => Number(item.getAttribute("data-index"))));
+    const atRest = await held();
+    await items.evaluateAll((all) => {
+      for (const item of all) item.setAttribute("data-was", item.getAttribute("data-index") ?? "");
+    });
+    // Elements that now hold another block than before, by the block they hold.
+    const changed = () =>
+      items.evaluateAll((all) =>
+        all
+          .filter((item) => item.getAttribute("data-was") !== item.getAttribute("data-index"))
+          .map((item) => Number(item.getAttribute("data-index"))),
+      );
+    // Two blocks down, the first block leaves the window and the one after it comes in.
+    await scrollTo(page, 2 * BLOCK_PX);
+    await expect(row(page, "Link 7")).toBeInViewport();
+    expect(await changed()).toEqual([]);
+    await page.clock.runFor(100);
+    await expect.poll(changed).toEqual([Math.max(...atRest) + 1]);
+    expect(await items.count()).toBe(atRest.length);
   });
 
   test("a list scrolled away from its top builds no new element", async ({ page }) => {

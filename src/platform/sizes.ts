@@ -29,6 +29,14 @@ export function watchRemPx(listener: (px: number) => void): () => void {
   };
 }
 
+/**
+ * Lays the page out at once. Meant for idle time after a change, so that the frame that shows
+ * the change has only to paint it.
+ */
+export function layOut(element: HTMLElement): void {
+  void element.offsetHeight;
+}
+
 /** The window's inner height: an upper bound for a view's height before it is laid out. */
 export function windowHeight(): number {
   return globalThis.innerHeight || 0;

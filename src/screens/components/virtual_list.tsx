@@ -1,7 +1,8 @@
-// VirtualList: <VirtualList count={n} heights={new ItemHeights(px | [px, ...])} renderItem={(i) => vnode} />, heights known before building (heights.setHeight(i, px) for a known change; setBuiltHeight(i, px) for one that lasts while the item stays built, e.g. an ad's 20 -> 130), elements reused by type (a keyed vnode starts afresh) and left in place while the list scrolls (reading order comes back once it stands still), the focused item kept built, exact for counts up to 2^53 - 1.
+// VirtualList: <VirtualList count={n} heights={new ItemHeights(px | [px, ...])} renderItem={(i) => vnode} />, heights known before building (heights.setHeight(i, px) for a known change; setBuiltHeight(i, px) for one that lasts while the item stays built, e.g. an ad's 20 -> 130), elements reused by type (a keyed vnode starts afresh) and left in place while the list scrolls (reading order comes back once it stands still), the next item on the way built while the page is idle, the focused item kept built, exact for counts up to 2^53 - 1.
 import { Component, type ComponentChildren, type VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { watchContentHeight, windowHeight } from "../../platform/sizes";
+import { whenIdle } from "../../platform/idle";
+import { layOut, watchContentHeight, windowHeight } from "../../platform/sizes";
 import { type ItemHeights, ListPosition, type Placed } from "./list_layout";
 import { SETTLE_MS, Stillness } from "./stillness";
 import styles from "./virtual_list.module.css";
@@ -80,7 +81,10 @@ interface Slot {
   place?: number;
 }
 
-/** Hands the element of an item that left the view to a new item of the same type. */
+/**
+ * Hands the element of an item that left the view to a new item of the same type. An element
+ * no new item needs may stay with the item it has: the spare, built again while idle.
+ */
 class SlotPool {
   private nextKey = 0;
   private byIndex = new Map<number, Slot>();
@@ -91,7 +95,15 @@ class SlotPool {
     return this.byIndex.has(index);
   }
 
-  assign(indices: readonly number[], build: (index: number) => VNode): Slot[] {
+  /**
+   * The slots of `indices`, then, when `keep` is given, the first item that left and that it
+   * allows, as it is.
+   */
+  assign(
+    indices: readonly number[],
+    build: (index: number) => VNode,
+    keep?: (index: number) => boolean,
+  ): Slot[] {
     const rebuild = this.builtWith !== build;
     this.builtWith = build;
     const wanted = new Set(indices);
@@ -111,19 +123,27 @@ class SlotPool {
       else free.set(slot.child.type, [slot]);
     }
     const slots: Slot[] = [];
+    const reused = new Set<Slot>();
     for (const index of indices) {
       let slot = this.byIndex.get(index);
       if (slot) {
         if (rebuild) slot.child = build(index);
       } else {
         const child = build(index);
-        const reused = free.get(child.type)?.shift();
-        slot = reused ?? { key: this.nextKey++, index, child };
+        const fromLeaving = free.get(child.type)?.shift();
+        if (fromLeaving) reused.add(fromLeaving);
+        slot = fromLeaving ?? { key: this.nextKey++, index, child };
         slot.index = index;
         slot.child = child;
         this.byIndex.set(index, slot);
       }
       slots.push(slot);
+    }
+    const kept = keep && leaving.find((slot) => !reused.has(slot) && keep(slot.index));
+    if (kept) {
+      if (rebuild) kept.child = build(kept.index);
+      this.byIndex.set(kept.index, kept);
+      slots.push(kept);
     }
     return slots;
   }
@@ -148,6 +168,14 @@ export function VirtualList({
   // Put back in reading order once the list has stood still.
   const [stillness] = useState(() => new Stillness(SETTLE_MS, rerender));
   const focused = useRef<number | undefined>(undefined);
+  // The next item on the way the list last moved, built ahead of the window while idle.
+  const ahead = useRef<number | undefined>(undefined);
+  const travel = useRef<1 | -1>(1);
+  const cancelIdleBuild = useRef<(() => void) | undefined>(undefined);
+  const jumped = useRef(false);
+  // What the list changed while idle and on the move is laid out in that idle time, so the
+  // frame that shows it has only to paint.
+  const layOutAfterRender = useRef(false);
   // The most items a window has held since the heights last changed: later windows hold as
   // many, so a window one item shorter drops no element only to build it again.
   const steadyCount = useRef(0);
@@ -187,11 +215,17 @@ export function VirtualList({
     steadyCount.current = Math.max(steadyCount.current, position.fullWindowCount(overscanPx));
   }
   let placed = position.window(overscanPx, steadyCount.current);
+  // From the first frame, the item after the window as well: the first scroll has an element
+  // to spare, and no later one builds an element anew.
+  const afterWindow = (placed.at(-1)?.index ?? -1) + 1;
+  if (relayoutNeeded && ahead.current === undefined && afterWindow < count) {
+    ahead.current = afterWindow;
+  }
   // An item built afresh is new (an ad view in it asks anew), so a height it had only while
   // it was built before goes; placed again until no new item has one.
   let reshaped = false;
   const kept = focusRange(focused.current, count);
-  while (heights.forgetBuiltHeights(unbuilt(placed, kept, pool))) {
+  while (heights.forgetBuiltHeights(unbuilt(placed, kept, ahead.current, pool))) {
     position.relayout(count, viewport);
     placed = position.window(overscanPx, steadyCount.current);
     reshaped = true;
@@ -207,12 +241,47 @@ export function VirtualList({
     return watchContentHeight(element, setViewport);
   }, []);
 
-  useEffect(() => () => stillness.dispose(), [stillness]);
+  useEffect(
+    () => () => {
+      stillness.dispose();
+      cancelIdleBuild.current?.();
+    },
+    [stillness],
+  );
+
+  // After a render the list moved in, the next item on its way is built once the page is idle.
+  useEffect(() => {
+    if (!stillness.moving || cancelIdleBuild.current) return;
+    cancelIdleBuild.current = whenIdle(() => {
+      cancelIdleBuild.current = undefined;
+      if (jumped.current) return;
+      const window = built.current;
+      const edge = travel.current > 0 ? window.at(-1) : window[0];
+      if (!edge) return;
+      const next = edge.index + travel.current;
+      if (next < 0 || next >= count || pool.holds(next)) return;
+      ahead.current = next;
+      layOutAfterRender.current = true;
+      rerender();
+    });
+  });
+
+  useLayoutEffect(() => {
+    if (!layOutAfterRender.current) return;
+    layOutAfterRender.current = false;
+    // Once every view this render set off has rendered too: an ad view's loaded look renders
+    // after the list that places it.
+    queueMicrotask(() => {
+      if (scroller.current) layOut(scroller.current);
+    });
+  });
 
   useEffect(
     () =>
       heights.subscribe(() => {
         applyScrollTop(position.relayout(count, viewport));
+        // Heights change as an ad view shows its ad, which it does while the page is idle.
+        if (stillness.moving) layOutAfterRender.current = true;
         rerender();
       }),
     [heights, count, viewport],
@@ -223,7 +292,11 @@ export function VirtualList({
     if (!element) return;
     const onScroll = () => {
       stillness.moved();
-      elementScrollTop.current = element.scrollTop;
+      const scrollTop = element.scrollTop;
+      if (scrollTop !== elementScrollTop.current) {
+        travel.current = scrollTop > elementScrollTop.current ? 1 : -1;
+      }
+      elementScrollTop.current = scrollTop;
       position.scrolled(elementScrollTop.current);
       // Items stand at fixed places in an element as tall as the list: while the same items
       // cover the view, the browser's own scrolling is all there is to do.
@@ -280,14 +353,31 @@ export function VirtualList({
       tops.set(index, pinnedTop(position, placed, index, first, lastPinned, overscanPx));
       indices.push(index);
     }
-    indices.sort((a, b) => a - b);
   }
-
-  const slots = pool.assign(indices, renderItem);
+  // Beyond the window, only next to it and at its own place: the item built ahead for the
+  // next scroll, and the one that just left, to be built again as the next one on the way.
+  const [windowStart, windowEnd] = [placed[0]?.index ?? 0, (placed.at(-1)?.index ?? -1) + 1];
+  const nextToWindow = (index: number) => {
+    if (index !== windowStart - 1 && index !== windowEnd) return false;
+    const top = position.topOf(index);
+    if (top !== undefined) tops.set(index, top);
+    return top !== undefined;
+  };
+  // A window with none of the items before it jumped (a fling, a jump to the end): the next
+  // render may jump again, so nothing is built ahead of it.
+  jumped.current = placed.length > 0 && !placed.some((item) => pool.holds(item.index));
+  const next = ahead.current;
+  let slots: Slot[];
+  if (next !== undefined && !tops.has(next) && next < count && nextToWindow(next)) {
+    indices.push(next);
+    slots = pool.assign(indices, renderItem);
+  } else {
+    ahead.current = undefined;
+    slots = pool.assign(indices, renderItem, nextToWindow);
+  }
   // Reading order, but for a list on the move that no one is tabbing through.
-  if (stillness.moving && focused.current === undefined) {
-    inDocumentOrder(slots);
-  }
+  if (stillness.moving && focused.current === undefined) inDocumentOrder(slots);
+  else slots.sort((a, b) => a.index - b.index);
   for (const [place, slot] of slots.entries()) slot.place = place;
   const children: ComponentChildren[] = slots.map((slot) => (
     <Item
@@ -321,14 +411,19 @@ function focusRange(focused: number | undefined, count: number): readonly number
   return range;
 }
 
-/** The indices of `placed` and `kept` not built yet, looked at only as they are asked for. */
+/**
+ * The indices of `placed`, `kept` and `ahead` not built yet, looked at only as they are
+ * asked for.
+ */
 function* unbuilt(
   placed: readonly Placed[],
   kept: readonly number[],
+  ahead: number | undefined,
   pool: SlotPool,
 ): Generator<number> {
   for (const item of placed) if (!pool.holds(item.index)) yield item.index;
   for (const index of kept) if (!pool.holds(index)) yield index;
+  if (ahead !== undefined && !pool.holds(ahead)) yield ahead;
 }
 
 /** Whether two windows hold the same items at the same heights. */
