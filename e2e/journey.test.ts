@@ -2,6 +2,11 @@ import { configureAds, expect, startAtHome, test } from "./fixtures";
 
 // Against the sample backend the build points at: nothing here is stubbed but the browser's
 // launcher, which would otherwise open a real tab.
+
+// A phone held sideways: the sample's 20 links are several screens long, so scrolling to their
+// end leaves the first block out of the ones the list keeps built.
+test.use({ viewport: { width: 863, height: 360 } });
+
 test("start, home, Rewards, a link, Collect, back, and the padlock the next time", async ({
   page,
 }) => {
