@@ -341,6 +341,12 @@ export function VirtualList({
   }, [heights, viewport, overscanPx]);
 
   steadyCount.current = Math.max(steadyCount.current, placed.length);
+  // A window with none of the items before it jumped (a fling, a jump to the end): the next
+  // one may jump again, so nothing is built ahead of it until the window moves by a step. A
+  // render that leaves the window as it was (standing still, reading order back) says nothing.
+  if (!sameWindow(built.current, placed)) {
+    jumped.current = placed.length > 0 && !placed.some((item) => pool.holds(item.index));
+  }
   built.current = placed;
   const tops = new Map<number, number>();
   for (const item of placed) tops.set(item.index, item.top);
@@ -363,9 +369,6 @@ export function VirtualList({
     if (top !== undefined) tops.set(index, top);
     return top !== undefined;
   };
-  // A window with none of the items before it jumped (a fling, a jump to the end): the next
-  // render may jump again, so nothing is built ahead of it.
-  jumped.current = placed.length > 0 && !placed.some((item) => pool.holds(item.index));
   const next = ahead.current;
   let slots: Slot[];
   if (next !== undefined && !tops.has(next) && next < count && nextToWindow(next)) {
