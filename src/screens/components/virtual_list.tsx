@@ -217,9 +217,9 @@ export function VirtualList({
   let placed = position.window(overscanPx, steadyCount.current);
   // From the first frame, the item after the window as well: the first scroll has an element
   // to spare, and no later one builds an element anew.
-  const afterWindow = (placed.at(-1)?.index ?? -1) + 1;
-  if (relayoutNeeded && ahead.current === undefined && afterWindow < count) {
-    ahead.current = afterWindow;
+  if (relayoutNeeded && ahead.current === undefined) {
+    const afterWindow = (placed.at(-1)?.index ?? -1) + 1;
+    if (afterWindow < count) ahead.current = afterWindow;
   }
   // An item built afresh is new (an ad view in it asks anew), so a height it had only while
   // it was built before goes; placed again until no new item has one.
@@ -251,7 +251,7 @@ export function VirtualList({
 
   // After a render the list moved in, the next item on its way is built once the page is idle.
   useEffect(() => {
-    if (!stillness.moving || cancelIdleBuild.current) return;
+    if (!stillness.moving || jumped.current || cancelIdleBuild.current) return;
     cancelIdleBuild.current = whenIdle(() => {
       cancelIdleBuild.current = undefined;
       if (jumped.current) return;
