@@ -73,6 +73,18 @@ async function settle(page: Page): Promise<void> {
   await page.clock.runFor(600);
 }
 
+/** Waits out the top screen's CSS transitions: they run in real time, whatever the page's clock. */
+async function transitionsEnded(page: Page): Promise<void> {
+  await top(page).evaluate((route) =>
+    Promise.all(
+      route
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation instanceof CSSTransition)
+        .map((animation) => animation.finished),
+    ),
+  );
+}
+
 /**
  * Starts at home (with no ads unless asked) and the clock standing still between steps; the
  * start's app-open ad, if any, is closed.
@@ -130,6 +142,8 @@ export const screens = {
     await openTile(page, "Learning");
     await tap(page, "How to get free Coins in MM?");
     await page.clock.runFor(600);
+    await top(page).locator('[aria-expanded="true"]').waitFor();
+    await transitionsEnded(page);
   },
   feedback: (page: Page) => openTile(page, "Feedback"),
   "feedback sent": async (page: Page) => {
