@@ -69,13 +69,25 @@ test.describe("heights known in advance", () => {
     // Past the latency from the pause on: the views may ask for their ads only then.
     await page.clock.runFor(5100);
     await expect(ads(page).first()).toHaveAttribute("data-state", "loaded");
-    expect(await top(row(page, "Link 3"))).toBe(third);
-    await expect.poll(() => top(row(page, "Link 4"))).toBe(fourth + 110);
-    const ad = await ads(page).first().boundingBox();
-    const thirdBox = await row(page, "Link 3").boundingBox();
-    expect(ad?.height).toBe(130);
-    expect(ad && thirdBox && ad.y - (thirdBox.y + thirdBox.height)).toBe(5);
-    expect(ad && fourth + 110 - (ad.y + ad.height)).toBe(5);
+    // Read together, as one frame shows them: the view's look and the rows' places may
+    // reach the page a frame apart.
+    const laidOut = async () => {
+      const [ad, thirdBox] = [
+        await ads(page).first().boundingBox(),
+        await row(page, "Link 3").boundingBox(),
+      ];
+      const fourthTop = await top(row(page, "Link 4"));
+      return {
+        third: thirdBox?.y,
+        fourth: fourthTop,
+        adHeight: ad?.height,
+        gapAbove: ad && thirdBox && ad.y - (thirdBox.y + thirdBox.height),
+        gapBelow: ad && fourthTop - (ad.y + ad.height),
+      };
+    };
+    await expect
+      .poll(laidOut)
+      .toEqual({ third, fourth: fourth + 110, adHeight: 130, gapAbove: 5, gapBelow: 5 });
   });
 
   test("an ad that loads in view reads no layout and changes only its view, its block's height and what follows", async ({
@@ -246,29 +258,21 @@ test.describe("heights known in advance", () => {
 });
 
 test.describe("reused rows", () => {
-  test("a row's element shows another link once its own has scrolled away", async ({ page }) => {
-    await openList(page, numberedLinks(1000));
-    await rows(page).evaluateAll((buttons) => {
-      for (const button of buttons)
-        button.setAttribute("data-was", button.getAttribute("aria-label") ?? "");
+  /** The numbers of the links whose rows stand in the view, top to bottom on the screen. */
+  const linksInView = (page: Page) =>
+    scroller(page).evaluate((list) => {
+      const view = list.getBoundingClientRect();
+      return [...list.querySelectorAll('button:has([data-icon="redeem"])')]
+        .map((button) => ({
+          box: button.getBoundingClientRect(),
+          link: Number(/Link (\d+)/.exec(button.textContent ?? "")?.[1]),
+        }))
+        .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+        .sort((a, b) => a.box.top - b.box.top)
+        .map(({ link }) => link);
     });
-    const built = await rows(page).count();
-    await scrollTo(page, 5000);
-    await expect(rows(page).filter({ hasText: "Link 1 " })).toHaveCount(0);
-    const reused = await rows(page).evaluateAll(
-      (buttons) =>
-        buttons.filter(
-          (b) =>
-            b.hasAttribute("data-was") &&
-            b.getAttribute("data-was") !== b.getAttribute("aria-label"),
-        ).length,
-    );
-    expect(reused).toBeGreaterThan(built / 2);
-    const fresh = await rows(page).evaluateAll(
-      (buttons) => buttons.filter((b) => !b.hasAttribute("data-was")).length,
-    );
-    expect(fresh).toBeLessThanOrEqual(3);
-  });
+  const consecutiveFrom = (first: number, links: number[]) =>
+    links.length > 0 && links.every((link, i) => link === first + i);
 
   /** The items' indices in the order their elements stand in the document. */
   const documentOrder = (page: Page) =>
@@ -278,66 +282,85 @@ test.describe("reused rows", () => {
   const ascending = (indices: number[]) =>
     indices.every((index, i) => i === 0 || (indices[i - 1] ?? -1) < index);
 
-  test("scrolling on, elements keep their place in the document; standing still, they read in order", async ({
+  test("scrolled far, it holds no more rows than its first window, and shows the links that stand there", async ({
     page,
   }) => {
     await openList(page, numberedLinks(1000));
-    await pauseClock(page);
-    await listRoute(page)
-      .locator("[data-index]")
-      .evaluateAll((items) => {
-        for (const [place, item] of items.entries()) item.setAttribute("data-place", String(place));
-      });
-    const places = () =>
-      listRoute(page)
-        .locator("[data-index]")
-        .evaluateAll((items) => items.map((item) => Number(item.getAttribute("data-place"))));
-    const before = await places();
-    await scrollTo(page, 2 * BLOCK_PX);
-    await expect(row(page, "Link 13")).toBeVisible();
-    await page.clock.runFor(SETTLE_MS / 2);
-    // Scrolled again halfway: the list waits for stillness from this scroll on.
-    await scrollTo(page, 3 * BLOCK_PX);
-    await expect(row(page, "Link 16")).toBeVisible();
-    // The elements of the blocks that went above now hold blocks below, where they stood.
-    expect(await places()).toEqual(before);
-    expect(ascending(await documentOrder(page))).toBe(false);
-    await page.clock.runFor(SETTLE_MS - 1);
-    expect(ascending(await documentOrder(page))).toBe(false);
-    await page.clock.runFor(1);
-    await expect.poll(async () => ascending(await documentOrder(page))).toBe(true);
+    const built = await rows(page).count();
+    for (const block of [1, 40, 300, 120]) {
+      await scrollTo(page, block * BLOCK_PX);
+      const first = 3 * block + 1;
+      await expect(row(page, `Link ${first}`)).toBeInViewport();
+      await expect.poll(async () => consecutiveFrom(first, await linksInView(page))).toBe(true);
+      expect(await rows(page).count()).toBeLessThanOrEqual(built);
+    }
   });
 
-  test("the block after the window is built before a scroll brings it in, and the next one while the page is idle", async ({
+  test("scrolling on, the rows in view stand in order; standing still, they read in order too", async ({
     page,
   }) => {
     await openList(page, numberedLinks(1000));
     await pauseClock(page);
-    const items = listRoute(page).locator("[data-index]");
-    const held = () =>
-      items.evaluateAll((all) => all.map((item) => Number(item.getAttribute("data-index"))));
-    const atRest = await held();
-    await items.evaluateAll((all) => {
-      for (const item of all) item.setAttribute("data-was", item.getAttribute("data-index") ?? "");
+    for (const block of [2, 3, 5, 6]) {
+      await scrollTo(page, block * BLOCK_PX);
+      await expect(row(page, `Link ${3 * block + 1}`)).toBeInViewport();
+      expect(consecutiveFrom(3 * block + 1, await linksInView(page))).toBe(true);
+      await page.clock.runFor(SETTLE_MS / 2);
+    }
+    await page.clock.runFor(SETTLE_MS);
+    await expect.poll(async () => ascending(await documentOrder(page))).toBe(true);
+    // A screen reader reads on from the top row of the view to the ones below it.
+    const inView = await linksInView(page);
+    const order = await rows(page).evaluateAll((buttons) =>
+      buttons.map((button) => Number(/Link (\d+)/.exec(button.textContent ?? "")?.[1])),
+    );
+    const from = order.indexOf(inView[0] ?? -1);
+    expect(order.slice(from, from + inView.length)).toEqual(inView);
+  });
+
+  test("once the page has been idle, a scroll onto the next block changes nothing in the list in its frame", async ({
+    page,
+  }) => {
+    await openList(page, numberedLinks(1000));
+    await pauseClock(page);
+    await scroller(page).evaluate((list) => {
+      const changes = { count: 0 };
+      new MutationObserver((records) => {
+        changes.count += records.length;
+      }).observe(list, { subtree: true, attributes: true, childList: true, characterData: true });
+      Object.assign(globalThis, { listChanges: changes });
     });
-    // Elements that now hold another block than before, by the block they hold.
-    const changed = () =>
-      items.evaluateAll((all) =>
-        all
-          .filter((item) => item.getAttribute("data-was") !== item.getAttribute("data-index"))
-          .map((item) => Number(item.getAttribute("data-index"))),
-      );
-    // Two blocks down, the first block leaves the window and the one after it comes in.
-    await scrollTo(page, 2 * BLOCK_PX);
-    await expect(row(page, "Link 7")).toBeInViewport();
-    expect(await changed()).toEqual([]);
-    await page.clock.runFor(100);
-    await expect.poll(changed).toEqual([Math.max(...atRest) + 1]);
-    expect(await items.count()).toBe(atRest.length);
+    // Scrolls and counts what changed in the task of the scroll and its render.
+    const changesOfScroll = (scrollTop: number) =>
+      scroller(page).evaluate(async (list, to) => {
+        const changes = (globalThis as unknown as { listChanges: { count: number } }).listChanges;
+        changes.count = 0;
+        list.scrollTop = to;
+        await new Promise((resolve) => list.addEventListener("scroll", resolve, { once: true }));
+        // A task later (the page's timers stand still): the scroll's render and its records are in.
+        await new Promise((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = resolve;
+          channel.port2.postMessage(undefined);
+        });
+        return changes.count;
+      }, scrollTop);
+    for (const block of [2, 3, 4]) {
+      await page.clock.runFor(100);
+      expect(await changesOfScroll(block * BLOCK_PX)).toBe(0);
+      await expect(row(page, `Link ${3 * block + 1}`)).toBeInViewport();
+    }
   });
 
   test("a list scrolled away from its top builds no new element", async ({ page }) => {
     await openList(page, numberedLinks(1000));
+    // The first window is whole once the list has its height and the page has been idle.
+    await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(resolve))),
+        ),
+    );
     await listRoute(page)
       .locator("[data-index]")
       .evaluateAll((items) => {
@@ -351,25 +374,20 @@ test.describe("reused rows", () => {
     }
   });
 
-  test("an ad view's element reused further down is a new view there: placeholder, then its own ad", async ({
+  test("further down, each ad view starts on its placeholder, then shows its own ad", async ({
     page,
   }) => {
     await openList(page, numberedLinks(1000), { adLatencyMs: 5000 });
     await pauseClock(page);
     await page.clock.runFor(5100);
     await expect(ads(page).first()).toHaveAttribute("data-state", "loaded");
-    await ads(page).evaluateAll((views) => {
-      for (const view of views) view.setAttribute("data-was", "");
-    });
     await scrollTo(page, 5000);
     await expect(rows(page).filter({ hasText: "Link 1 " })).toHaveCount(0);
-    const reused = ads(page).and(page.locator("[data-was]"));
-    expect(await reused.count()).toBeGreaterThan(0);
-    for (const view of await reused.all())
-      await expect(view).toHaveAttribute("data-state", "placeholder");
+    const views = await ads(page).all();
+    expect(views.length).toBeGreaterThan(0);
+    for (const view of views) await expect(view).toHaveAttribute("data-state", "placeholder");
     await page.clock.runFor(5100);
-    for (const view of await reused.all())
-      await expect(view).toHaveAttribute("data-state", "loaded");
+    for (const view of views) await expect(view).toHaveAttribute("data-state", "loaded");
   });
 
   test("the focused row stays while the list scrolls away, and Tab goes on from it", async ({
