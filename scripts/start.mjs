@@ -2,15 +2,12 @@
 // machine alone unless HOST says otherwise. SIGINT or SIGTERM to this script, or to the npm
 // that runs it, stops both servers; the URL is printed once both listen.
 import {
+  buildThenServe,
+  EVERY_INTERFACE,
   HOST,
   isPortFree,
-  isStopping,
   REACH_HOST,
-  runNode,
-  runTogether,
-  stopAll,
   VITE,
-  waitForPort,
 } from "./processes.mjs";
 
 const backendPort = process.env.BACKEND_PORT ?? "8787";
@@ -26,27 +23,36 @@ for (const port of [appPort, backendPort]) {
   }
 }
 
-runNode(VITE, ["build", "--outDir", outDir], { VITE_BASE_URL: baseUrl }).on(
-  "exit",
-  async (code) => {
-    if (isStopping()) return;
-    if (code !== 0) return stopAll(code ?? 1);
-    runTogether([
-      runNode("sample-backend/server.mjs", [], { PORT: backendPort }),
+buildThenServe({
+  build: { script: VITE, args: ["build", "--outDir", outDir], env: { VITE_BASE_URL: baseUrl } },
+  servers: [
+    {
+      name: "the sample backend",
+      script: "sample-backend/server.mjs",
+      args: [],
+      env: { PORT: backendPort, HOST },
+      port: backendPort,
+    },
+    {
+      name: "the app's server",
+      script: VITE,
       // The port is ours alone (checked above, and --strictPort), so a preview of this project
       // elsewhere, such as the browser tests' server, need not stop this one.
-      runNode(VITE, [
-        "preview",
-        ...["--outDir", outDir, "--host", HOST, "--port", appPort, "--strictPort", "--bypass-lock"],
-      ]),
-    ]);
-    await Promise.all([waitForPort(backendPort), waitForPort(appPort)]);
+      args: [
+        ...["preview", "--outDir", outDir, "--host", HOST, "--port", appPort],
+        ...["--strictPort", "--bypass-lock"],
+      ],
+      env: {},
+      port: appPort,
+    },
+  ],
+  announce: () => {
     console.log(`\nLootwell: http://${REACH_HOST}:${appPort}/  (sample backend: ${baseUrl})\n`);
-    if (HOST !== REACH_HOST && new URL(baseUrl).hostname === "localhost") {
+    if (EVERY_INTERFACE && new URL(baseUrl).hostname === "localhost") {
       console.log(
         "Lootwell: a phone would look for the backend on itself; set VITE_BASE_URL to\n" +
           `http://<this machine's address>:${backendPort}/ as well.\n`,
       );
     }
   },
-);
+});

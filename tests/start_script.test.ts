@@ -6,7 +6,8 @@ import { createServer as createHttpServer } from "node:http";
 import { connect, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { STOP_GRACE_MS } from "../scripts/processes.mjs";
 
 const STOPPED_WITHIN_MS = 2000;
 
@@ -78,6 +79,13 @@ const starts: {
     signal: "SIGTERM",
     exitCode: 0,
   },
+  // Killed outright, the script has no time to stop its servers: they see it go.
+  {
+    name: "the script, SIGKILL",
+    command: [process.execPath, "scripts/start.mjs"],
+    signal: "SIGKILL",
+    exitCode: null,
+  },
   { name: "npm start, SIGTERM", command: [...NPM, "start"], signal: "SIGTERM", exitCode: 0 },
   // npm has no time to pass anything on: the script sees its parent go.
   { name: "npm start, SIGKILL", command: [...NPM, "start"], signal: "SIGKILL", exitCode: null },
@@ -142,6 +150,16 @@ it.each(starts)(
     );
     expect(backend.status).toBe(200);
     expect(output.match(/Lootwell: http/g)).toHaveLength(1);
+    if (!host) {
+      // localhost is either loopback, whichever this machine resolves it to first.
+      for (const loopback of ["127.0.0.1", "::1"]) {
+        expect([await answers(appPort, loopback), await answers(backendPort, loopback)]).toEqual([
+          true,
+          true,
+        ]);
+      }
+      expect((await fetch(`http://[::1]:${appPort}/`)).status).toBe(200);
+    }
     const elsewhere = [await answers(appPort, notAt), await answers(backendPort, notAt)];
     expect(elsewhere, `the servers answer at ${notAt} too`).toEqual([false, false]);
 
@@ -194,4 +212,106 @@ it("refuses to start on a port another server holds, and prints no URL", async (
   } finally {
     await new Promise((resolve) => squatter.close(resolve));
   }
+});
+
+it("a build that fails ends the start with its failure, and starts no server", async () => {
+  const [appPort, backendPort] = [await freePort(), await freePort()];
+  const { code, output } = await runToEnd(
+    spawn(process.execPath, ["scripts/start.mjs"], {
+      env: {
+        ...process.env,
+        PORT: String(appPort),
+        BACKEND_PORT: String(backendPort),
+        // A folder that cannot be made: the build fails as it writes.
+        OUT_DIR: "/dev/null/dist",
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+      detached: true,
+    }),
+  );
+  expect(code).not.toBe(0);
+  expect(output).toContain("the build failed");
+  expect(output).not.toContain("Lootwell: http");
+  expect([await isFree(appPort), await isFree(backendPort)]).toEqual([true, true]);
+}, 60_000);
+
+/** Waits for the process to end, with all it printed. */
+function runToEnd(started: ChildProcess): Promise<{ code: number | null; output: string }> {
+  script = started;
+  let output = "";
+  started.stdout?.on("data", (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  started.stderr?.on("data", (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  return new Promise((resolve) => started.once("exit", (code) => resolve({ code, output })));
+}
+
+describe("servers run together", () => {
+  const SERVE = "tests/support/serving/serve.mjs";
+  type ServerEnv = { LISTEN_AFTER_MS?: number; EXIT_AFTER_MS?: number; IGNORE_SIGTERM?: 1 };
+
+  /** Serves stand-in servers on free ports; resolves once it says it is serving. */
+  async function serve(servers: ServerEnv[]) {
+    const ports = await Promise.all(servers.map(() => freePort()));
+    const started = spawn(
+      process.execPath,
+      [SERVE, "0", ...servers.map((env, i) => JSON.stringify({ ...env, PORT: ports[i] }))],
+      { stdio: ["ignore", "pipe", "pipe"], detached: true },
+    );
+    const ended = runToEnd(started);
+    await new Promise<void>((resolve, reject) => {
+      started.stdout?.on("data", (chunk: Buffer) => {
+        if (chunk.toString().includes("serving")) resolve();
+      });
+      void ended.then(({ output }) => reject(new Error(`ended before serving:\n${output}`)));
+    });
+    return { started, ended, ports };
+  }
+
+  async function allFree(ports: number[]): Promise<boolean> {
+    return (await Promise.all(ports.map((port) => isFree(port)))).every(Boolean);
+  }
+
+  it("says it is serving only once the slowest server listens", async () => {
+    const { started, ports } = await serve([{}, { LISTEN_AFTER_MS: 1500 }]);
+    expect(await Promise.all(ports.map((port) => answers(port, "127.0.0.1")))).toEqual([
+      true,
+      true,
+    ]);
+    started.kill("SIGTERM");
+  }, 30_000);
+
+  it("when one server ends on its own, stops the other and exits with a failure", async () => {
+    const { ended, ports } = await serve([{}, { EXIT_AFTER_MS: 300 }]);
+    const { code, output } = await ended;
+    expect(code).toBe(1);
+    expect(output).toContain("server 1 stopped");
+    expect(await allFree(ports)).toBe(true);
+  }, 30_000);
+
+  it("a server that ignores the stop is killed after the grace period", async () => {
+    const { started, ended, ports } = await serve([{}, { IGNORE_SIGTERM: 1 }]);
+    const stoppedAt = Date.now();
+    started.kill("SIGTERM");
+    const { code } = await ended;
+    expect(code).toBe(0);
+    // Not before the grace period: the stuck server was given it.
+    expect(Date.now() - stoppedAt).toBeGreaterThanOrEqual(STOP_GRACE_MS);
+    expect(await allFree(ports)).toBe(true);
+  }, 30_000);
+
+  it("a build that fails starts no server and exits with the build's code", async () => {
+    const port = await freePort();
+    const { code, output } = await runToEnd(
+      spawn(process.execPath, [SERVE, "3", JSON.stringify({ PORT: port })], {
+        stdio: ["ignore", "pipe", "pipe"],
+        detached: true,
+      }),
+    );
+    expect(code).toBe(3);
+    expect(output).not.toContain("serving");
+    expect(await isFree(port)).toBe(true);
+  }, 30_000);
 });
