@@ -1,9 +1,10 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./scripts/chromium_path.mjs";
-
-const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
-const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8787);
-const OUT_DIR = process.env.E2E_OUT_DIR ?? "dist";
+import {
+  E2E_APP_PORT as APP_PORT,
+  E2E_BACKEND_PORT as BACKEND_PORT,
+  E2E_OUT_DIR as OUT_DIR,
+} from "./scripts/e2e_settings.mjs";
 
 export default defineConfig({
   testDir: "e2e",

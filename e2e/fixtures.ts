@@ -1,7 +1,8 @@
 import { test as base, type Page } from "@playwright/test";
+import { E2E_BACKEND_PORT } from "../scripts/e2e_settings.mjs";
 
 /** The backend base URL the app under test was built with. */
-export const BACKEND_URL = `http://localhost:${process.env.E2E_BACKEND_PORT ?? 8787}/`;
+export const BACKEND_URL = `http://localhost:${E2E_BACKEND_PORT}/`;
 
 export interface TestAdNetworkConfig {
   fill?: boolean;

@@ -1,12 +1,13 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
+import { E2E_OUT_DIR } from "../scripts/e2e_settings.mjs";
 
 // The build the browser tests serve is the web build: it binds the test ad network and must
 // carry none of the store's Capacitor code, not even as a chunk nobody loads (the service
 // worker would still download it).
 
-const OUT_DIR = process.env.E2E_OUT_DIR ?? "dist";
+const OUT_DIR = E2E_OUT_DIR;
 
 /** Texts only Capacitor's core and the AdMob binding contain. */
 const STORE_MARKERS = ["registerPlugin", "Capacitor", "prepareInterstitial", "appStateChange"];

@@ -1,10 +1,9 @@
 // Builds the app and runs the browser tests against the production build.
-// E2E_APP_PORT, E2E_BACKEND_PORT and E2E_OUT_DIR let several runs share one machine.
+// Its ports and build folder are in e2e_settings.mjs.
 import { execFileSync } from "node:child_process";
+import { E2E_BACKEND_PORT as backendPort, E2E_OUT_DIR as outDir } from "./e2e_settings.mjs";
 
-const backendPort = process.env.E2E_BACKEND_PORT ?? "8787";
-const outDir = process.env.E2E_OUT_DIR ?? "dist";
-const env = { ...process.env, E2E_BACKEND_PORT: backendPort, E2E_OUT_DIR: outDir };
+const env = { ...process.env, E2E_BACKEND_PORT: String(backendPort), E2E_OUT_DIR: outDir };
 
 try {
   execFileSync("node", ["scripts/ensure_chromium.mjs"], { stdio: "inherit" });

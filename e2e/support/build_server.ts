@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import type { Page } from "@playwright/test";
 import { contentTypeOf } from "../../scripts/content_types.mjs";
+import { E2E_OUT_DIR } from "../../scripts/e2e_settings.mjs";
 import { BACKEND_URL, expect, test } from "../fixtures";
 
 /**
@@ -119,7 +120,7 @@ export interface NextVersionHost {
  * a host of its own serving the first build; after them, stops the host and removes the build.
  */
 export function hostWithNextVersion(suffix: string): NextVersionHost {
-  const first = process.env.E2E_OUT_DIR ?? "dist";
+  const first = E2E_OUT_DIR;
   const next = `${first}-${suffix}`;
   let host: BuildServer | undefined;
   let origin: string | undefined;
