@@ -436,18 +436,30 @@ export async function startFakeAndroid(
     consent: options.consent ?? allowed,
     consentAfterForm: options.consentAfterForm ?? { ...allowed, status: "OBTAINED" },
   });
-  await page.addInitScript({ content: injectedScript(android) });
+  const bridge = injectedScript(android);
   const assets = join(android, "app/src/main/assets/public");
   await page.route(`${APP_ORIGIN}/**`, async (route) => {
     const { pathname } = new URL(route.request().url());
     // Capacitor's local server answers every path without a file with the app's page.
     let file = resolve(assets, `.${decodeURIComponent(pathname)}`);
     if (!file.startsWith(assets) || !statSafe(file)) file = join(assets, "index.html");
-    await route.fulfill({
-      path: file,
-      contentType: contentTypeOf(file),
-    });
+    const contentType = contentTypeOf(file);
+    if (!file.endsWith(".html")) return route.fulfill({ path: file, contentType });
+    await route.fulfill({ body: withBridge(readFileSync(file, "utf8"), bridge), contentType });
   });
+}
+
+/**
+ * The page as a WebView without document-start scripts gets it: the bridge inline, right
+ * after `<head>`, where the page's own policy applies to it as it does on such a phone.
+ */
+function withBridge(html: string, bridge: string): string {
+  const script = `\n<script type="text/javascript">${bridge}</script>\n`;
+  const at = html.includes("<head>")
+    ? html.indexOf("<head>") + "<head>".length
+    : html.indexOf("</head>");
+  if (at < 0) throw new Error("The page has no head for Capacitor's bridge");
+  return html.slice(0, at) + script + html.slice(at);
 }
 
 function statSafe(path: string): boolean {
