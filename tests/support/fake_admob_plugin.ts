@@ -39,6 +39,8 @@ function unitOf(options: unknown): string {
 export class FakeAdmobPlugin {
   /** Every call, in order, by method name. */
   readonly calls: string[] = [];
+  /** The options of every call, in order, beside its method name. */
+  readonly callOptions: { method: string; options: unknown }[] = [];
   private readonly pending: Pending<unknown>[] = [];
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly appOpenKept = new Set<string>();
@@ -106,8 +108,13 @@ export class FakeAdmobPlugin {
     }
   }
 
+  optionsOf(method: string): unknown[] {
+    return this.callOptions.filter((call) => call.method === method).map((call) => call.options);
+  }
+
   private call<T>(method: string, options?: unknown): Promise<T> {
     this.calls.push(method);
+    this.callOptions.push({ method, options });
     return new Promise<T>((resolve, reject) => {
       const call: Pending<T> = {
         method,
