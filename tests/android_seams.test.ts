@@ -4,6 +4,11 @@ import { bindAndroidBackButton } from "../src/platform/android/android_back_butt
 import { androidClipboard } from "../src/platform/android/android_clipboard";
 import { androidLauncher } from "../src/platform/android/android_launcher";
 import { androidShare } from "../src/platform/android/android_share";
+import {
+  type BarIcons,
+  bindSystemBars,
+  FIRST_WEBVIEW_WITH_INSETS,
+} from "../src/platform/android/android_system_bars";
 import { modalLayers, openModalLayer } from "../src/platform/frame/modal_layer";
 import { RouteManager } from "../src/platform/navigator";
 
@@ -133,6 +138,58 @@ describe("the Android back button", () => {
     // The plugin's handler is left on, as it was found, and no longer follows the routes.
     void m.pushNamed("/rewards_list_screen");
     expect(app.toggles).toEqual([false, true]);
+  });
+});
+
+describe("the system bars' icons", () => {
+  const webView = (major: number) =>
+    `Mozilla/5.0 (Linux; Android 9; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${major}.0.0.0 Mobile Safari/537.36`;
+
+  function bound(userAgent: string, ...stack: string[]) {
+    const m = new RouteManager();
+    m.setRoutes(
+      ["/splash_screen", "/home_screen", "/rewards_list_screen"].map((name) => ({
+        name,
+        builder: Screen,
+      })),
+    );
+    for (const name of stack) void m.pushNamed(name);
+    const set: string[] = [];
+    const record = (bar: string) => async (icons: BarIcons) => void set.push(`${bar} ${icons}`);
+    const unbind = bindSystemBars(
+      m,
+      { status: record("status"), navigation: record("navigation") },
+      userAgent,
+    );
+    return { m, set, unbind };
+  }
+
+  it("are dark over the splash and light over the title bars, set once per change", () => {
+    const { m, set } = bound(webView(FIRST_WEBVIEW_WITH_INSETS), "/splash_screen");
+    expect(set).toEqual(["navigation dark", "status dark"]);
+    void m.clearAndGo("/home_screen");
+    void m.pushNamed("/rewards_list_screen");
+    m.back();
+    expect(set).toEqual(["navigation dark", "status dark", "status light"]);
+  });
+
+  it.each([
+    {
+      name: "a WebView too old to report the insets",
+      userAgent: webView(FIRST_WEBVIEW_WITH_INSETS - 1),
+    },
+    { name: "no WebView version at all", userAgent: "Mozilla/5.0" },
+  ])("stay dark over the light band of $name", ({ userAgent }) => {
+    const { m, set } = bound(userAgent, "/splash_screen");
+    void m.clearAndGo("/home_screen");
+    expect(set).toEqual(["navigation dark", "status dark"]);
+  });
+
+  it("stop following the routes when unbound", () => {
+    const { m, set, unbind } = bound(webView(156), "/splash_screen");
+    unbind();
+    void m.clearAndGo("/home_screen");
+    expect(set).toEqual(["navigation dark", "status dark"]);
   });
 });
 

@@ -12,9 +12,6 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
-        // Edge to edge on every Android version, as Android 15 and later require: the page draws
-        // under the system bars and keeps clear of them by the safe-area insets.
-        EdgeToEdge.enable(this);
         bridgeBuilder.addWebViewListener(new WebViewListener() {
             // The system reclaimed the WebView's renderer (memory pressure while the player is in
             // the game) or it crashed; unhandled, Android takes the app down and counts a crash.
@@ -26,13 +23,16 @@ public class MainActivity extends BridgeActivity {
                 return true;
             }
         });
+        // Edge to edge on every Android version, as Android 15 and later require: the page draws
+        // under the system bars and keeps clear of them by the safe-area insets.
+        EdgeToEdge.enable(this);
         super.onCreate(savedInstanceState);
     }
 
     @Override
     public void onBackPressed() {
-        // Reached only when the app handed back to the system (nothing open above home). Below
-        // Android 12 the system would finish the activity; move the task back, as 12 and later do.
+        // With the app's handler off (nothing open above home) back is the system's. Below
+        // Android 12 that finishes the activity; move the task back instead, as 12 and later do.
         if (Build.VERSION.SDK_INT < Build.VERSION_CODES.S && isTaskRoot()
                 && !getOnBackPressedDispatcher().hasEnabledCallbacks()) {
             moveTaskToBack(true);
