@@ -63,6 +63,10 @@ export class FakeAdmobPlugin {
       showRewardVideoAd: call<AdmobRewardItem>("showRewardVideoAd"),
       loadAppOpen: (options: { adId: string }) => this.loadAppOpen(options),
       showAppOpen: call<void>("showAppOpen"),
+      showBanner: call<void>("showBanner"),
+      hideBanner: call<void>("hideBanner"),
+      resumeBanner: call<void>("resumeBanner"),
+      removeBanner: call<void>("removeBanner"),
       addListener: ((eventName: string, listener: Listener) =>
         this.addListener(eventName, listener)) as AdmobPlugin["addListener"],
     };

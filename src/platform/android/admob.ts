@@ -1,5 +1,5 @@
 import { App } from "@capacitor/app";
-import { AdMob } from "@capacitor-community/admob";
+import { AdMob, BannerAdPosition, BannerAdSize } from "@capacitor-community/admob";
 import { config } from "../../config";
 import type { AdsSdk } from "../ads";
 import { type AdmobAdsSdkOptions, createAdmobAdsSdkOver } from "./admob_ads_sdk";
@@ -12,6 +12,14 @@ const appPlugin: AppPlugin = App;
 
 /** The ads seam bound to AdMob, for the Android app. */
 export function createAdmobAdsSdk(): AdsSdk {
-  const options: AdmobAdsSdkOptions = { consentRequest: consentRequestFrom(config) };
+  const options: AdmobAdsSdkOptions = {
+    consentRequest: consentRequestFrom(config),
+    banner: {
+      adId: config.adUnitBanner,
+      adSize: BannerAdSize.ADAPTIVE_BANNER,
+      position: BannerAdPosition.BOTTOM_CENTER,
+      margin: 0,
+    },
+  };
   return createAdmobAdsSdkOver(admobPlugin, appPlugin, options);
 }

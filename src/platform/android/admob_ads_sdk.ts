@@ -15,8 +15,10 @@ import type {
 import { clock } from "../clock";
 import { logError } from "../log";
 import { AppStates } from "./admob_app_states";
+import { AdmobBanner } from "./admob_banner";
 import { Consent } from "./admob_consent";
 import type {
+  AdmobBannerOptions,
   AdmobConsentRequestOptions,
   AdmobError,
   AdmobPlugin,
@@ -36,7 +38,8 @@ import type {
  *   of an app-open ad has shown it, the next is loaded at once and the other holders follow it;
  * - its show calls resolve on close (app-open) or on the reward (rewarded), so `show()`
  *   resolves on the showed event instead;
- * - it has no native format: native loads fail, and the views keep their no-fill placeholder.
+ * - it has no native format: native loads fail, and the views keep their no-fill placeholder;
+ *   an anchored banner stands in for them (admob_banner.ts).
  * No ad is requested before the consent step has answered, nor while the consent platform says
  * ads may not be requested.
  */
@@ -72,6 +75,8 @@ export const OTHER_AD_ON_SCREEN = adError(-6, "Another ad is on screen.");
 export interface AdmobAdsSdkOptions {
   /** Sent with every consent information request (debug geography for testing consent). */
   readonly consentRequest?: AdmobConsentRequestOptions;
+  /** The banner that stands in for the native placements; none without it. */
+  readonly banner?: AdmobBannerOptions;
 }
 
 /** The full-screen ad on screen: the one the plugin's global events belong to. */
@@ -451,5 +456,8 @@ export function createAdmobAdsSdkOver(
     createNativeAd: (options) => new UnavailableNativeAd(options),
     appStateNotifier: appStates,
     privacyOptions: consent,
+    ...(options.banner
+      ? { banner: new AdmobBanner(plugin, options.banner, () => consent.allowsAds()) }
+      : {}),
   };
 }
