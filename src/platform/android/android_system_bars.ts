@@ -18,7 +18,7 @@ export interface SystemBarIcons {
 export const FIRST_WEBVIEW_WITH_INSETS = 140;
 
 export function webViewReportsInsets(userAgent: string): boolean {
-  const major = Number(/\bChrome\/(\d+)/.exec(userAgent)?.[1] ?? 0);
+  const major = Number(/Chrome\/(\d+)/.exec(userAgent)?.[1] ?? 0);
   return major >= FIRST_WEBVIEW_WITH_INSETS;
 }
 
