@@ -14,6 +14,7 @@ import { type SyncedAndroid, syncAndroidCopy } from "../tests/support/synced_and
 import { collectLog, expect, installStoppedClock, pauseClock, test } from "./fixtures";
 import {
   APP_ORIGIN,
+  BANNER_HEIGHT,
   type FakeAndroidOptions,
   fakeAndroid,
   startFakeAndroid,
@@ -120,20 +121,47 @@ async function back(page: Page): Promise<void> {
 }
 
 test.describe("the Android app", () => {
-  test("the back button closes the top screen, and on home leaves the app", async ({ page }) => {
-    await startApp(page, { fill: false });
+  test("the back button closes the top screen, and on home hands back to the system", async ({
+    page,
+  }) => {
+    const log = await startApp(page, { fill: false });
     const android = fakeAndroid(page);
+    const handlerToggles = async () =>
+      (await android.calls())
+        .filter((call) => call.methodName === "toggleBackButtonHandler")
+        .map((call) => call.options.enabled);
+    // On home, with nothing open above it, the system has back.
+    await expect.poll(handlerToggles).toEqual([false]);
     await page.getByRole("button", { name: "Learning", exact: true }).click();
     await expect(route(page, "/learn_screen")).toBeVisible();
+    await expect.poll(handlerToggles).toEqual([false, true]);
 
     await android.pressBack();
     await expect(route(page, "/learn_screen")).toHaveCount(0);
     await expect(route(page, "/home_screen")).toBeVisible();
-    expect(await android.exited()).toBe(0);
+    await expect.poll(handlerToggles).toEqual([false, true, false]);
+    expect(await android.handedBack()).toBe(0);
 
+    // The system moves the task back: the app is stopped, not finished, and comes back warm.
     await android.pressBack();
-    await expect.poll(() => android.exited()).toBe(1);
+    await expect.poll(() => android.handedBack()).toBe(1);
+    expect(await android.exited()).toBe(0);
+    await android.returnToApp();
+    await expect.poll(() => log).toContain("New AppState state: foreground");
     await expect(route(page, "/home_screen")).toBeVisible();
+    await expect(route(page, "/splash_screen")).toHaveCount(0);
+  });
+
+  test("system bars: dark icons over the splash and the navigation area, light over the title bars", async ({
+    page,
+  }) => {
+    await startApp(page, { fill: false });
+    const styles = async () =>
+      (await fakeAndroid(page).calls())
+        .filter((call) => call.pluginId === "SystemBars" && call.methodName === "setStyle")
+        .map((call) => `${String(call.options.bar)} ${String(call.options.style)}`);
+    // Capacitor names a style by the background it suits: LIGHT brings dark icons.
+    await expect.poll(styles).toEqual(["NavigationBar LIGHT", "StatusBar LIGHT", "StatusBar DARK"]);
   });
 
   test("app-open ads: at start, on returns to the app, never after the app's own ad", async ({
@@ -166,15 +194,10 @@ test.describe("the Android app", () => {
       return android.onScreen();
     };
     let returns = 0;
-    // The plugin keeps one ad per unit, and the splash screen's show used it up: the root
-    // manager's copy fails to show, the next return loads anew, the one after shows.
-    expect(await awayAndBack()).toBeNull();
-    expect(log).toContainEqual(
-      expect.stringMatching(/onAdFailedToShowFullScreenContent: .*prepared ad/),
-    );
-    expect(await awayAndBack()).toBeNull();
-    expect(log).toContain("Tried to show ad before available.");
+    // The splash screen's show used the unit's one ad; the next was loaded at once, and the
+    // root manager's ad follows it: the first return shows it.
     expect(await awayAndBack()).toEqual({ format: "appOpen", adUnitId: APP_OPEN_UNIT });
+    expect(log).not.toContainEqual(expect.stringMatching(/onAdFailedToShowFullScreenContent/));
     // Closed, the root manager loads its next ad at once.
     const loadedBefore = appOpenLoads(log);
     await android.closeAd();
@@ -197,7 +220,7 @@ test.describe("the Android app", () => {
     await expect.poll(() => android.onScreen()).toBeNull();
     await page.clock.runFor(1000);
     expect(await android.onScreen()).toBeNull();
-    expect(log.filter((line) => line.startsWith("New AppState state:"))).toHaveLength(6);
+    expect(log.filter((line) => line.startsWith("New AppState state:"))).toHaveLength(2);
 
     // A real return shows the ready ad over the screen on top.
     expect(await awayAndBack()).toEqual({ format: "appOpen", adUnitId: APP_OPEN_UNIT });
@@ -244,20 +267,35 @@ test.describe("the Android app", () => {
       ]);
   });
 
-  test("the quiz result shows an interstitial of its own unit, no rewarded ad", async ({
-    page,
-  }) => {
-    const android = await startPastTheStartAd(page);
-
+  /** Plays level 1 to its result, every answer right; checks `during` before the last answer. */
+  async function playToTheResult(page: Page, during: () => Promise<void> = async () => {}) {
     await tapTile(page, "Quiz");
     await tapTile(page, "Level 1");
     const quiz = route(page, "/quiz_screen");
     for (let n = 0; n < 10; n++) {
+      if (n === 9) await during();
       await quiz.getByRole("button", { name: `Right ${n}`, exact: true }).click();
       await page.clock.runFor(1500);
     }
     const result = route(page, "/quiz_result_screen");
     await expect(result.getByRole("heading", { name: "Sucess" })).toBeVisible();
+    return result;
+  }
+
+  const resultLoads = async (page: Page) =>
+    (await fakeAndroid(page).adRequests()).filter(
+      (call) => call.methodName === "prepareInterstitial" && call.options.adId === RESULT_UNIT,
+    ).length;
+
+  test("the quiz result shows an interstitial of its own unit, loaded during the quiz, no rewarded ad", async ({
+    page,
+  }) => {
+    const android = await startPastTheStartAd(page);
+    const result = await playToTheResult(page, async () => {
+      // Loaded while the quiz runs, and not shown over it.
+      expect(await resultLoads(page)).toBe(1);
+      expect(await android.onScreen()).toBeNull();
+    });
     await expect
       .poll(() => android.onScreen())
       .toEqual({
@@ -269,6 +307,73 @@ test.describe("the Android app", () => {
     await android.closeAd();
     await expect.poll(() => android.onScreen()).toBeNull();
     await expect(result.getByRole("heading", { name: "Sucess" })).toBeVisible();
+  });
+
+  test("the quiz result shows no interstitial when its load answers after the result opened", async ({
+    page,
+  }) => {
+    await startApp(page, { heldUnits: [RESULT_UNIT] }, appOpenAdsLoaded);
+    const android = fakeAndroid(page);
+    await expect.poll(() => android.onScreen()).not.toBeNull();
+    await android.closeAd();
+    await expect.poll(() => android.onScreen()).toBeNull();
+
+    const result = await playToTheResult(page);
+    expect(await resultLoads(page)).toBe(1);
+    await page.clock.runFor(1000);
+    await android.answerHeldLoads();
+    await page.clock.runFor(5000);
+    expect(await android.onScreen()).toBeNull();
+    await expect(result.getByRole("heading", { name: "Sucess" })).toBeVisible();
+  });
+
+  test("a banner stands in for the native ads: shown with home, gone under other screens, the page clear of it", async ({
+    page,
+  }) => {
+    await startApp(page, {}, appOpenAdsLoaded);
+    const android = fakeAndroid(page);
+    await expect.poll(() => android.onScreen()).not.toBeNull();
+    await android.closeAd();
+    await expect.poll(() => android.onScreen()).toBeNull();
+    const viewport = page.viewportSize()?.height ?? 0;
+    const appBottom = () =>
+      page.evaluate(() => document.getElementById("app")?.getBoundingClientRect().bottom);
+
+    await expect.poll(() => android.banner()).toBe("shown");
+    await expect.poll(appBottom).toBe(viewport - BANNER_HEIGHT);
+    const banners = (await android.calls()).filter((call) => call.methodName === "showBanner");
+    expect(banners.map((call) => call.options)).toEqual([
+      expect.objectContaining({
+        adId: "ca-app-pub-3940256099942544/9214589741",
+        adSize: "ADAPTIVE_BANNER",
+        position: "BOTTOM_CENTER",
+      }),
+    ]);
+
+    await pauseClock(page);
+    await tapTile(page, "Learning");
+    await expect.poll(() => android.banner()).toBe("hidden");
+    await expect.poll(appBottom).toBe(viewport);
+    await back(page);
+    await expect.poll(() => android.banner()).toBe("shown");
+    await expect.poll(appBottom).toBe(viewport - BANNER_HEIGHT);
+    await tapTile(page, "Rewards");
+    expect(await android.banner()).toBe("shown");
+    await expect.poll(appBottom).toBe(viewport - BANNER_HEIGHT);
+  });
+
+  test("a banner that finds no fill leaves no gap", async ({ page }) => {
+    await startApp(page, { fill: false });
+    const android = fakeAndroid(page);
+    await expect
+      .poll(async () => (await android.calls()).map((call) => call.methodName))
+      .toContain("showBanner");
+    await page.clock.runFor(1000);
+    expect(await android.banner()).toBe("none");
+    const appBottom = await page.evaluate(
+      () => document.getElementById("app")?.getBoundingClientRect().bottom,
+    );
+    expect(appBottom).toBe(page.viewportSize()?.height);
   });
 
   test("consent refused: no ad is requested, at start, on tiles or on returns", async ({
@@ -300,6 +405,27 @@ test.describe("the Android app", () => {
     await page.clock.runFor(1000);
     expect(await android.adRequests()).toEqual([]);
     expect(await android.onScreen()).toBeNull();
+  });
+
+  test("consent request failing at start: asked again at a return a minute later, then ads follow", async ({
+    page,
+  }) => {
+    const log = await startApp(page, { consentFailures: 1 });
+    const android = fakeAndroid(page);
+    const consentRequests = async () =>
+      (await android.calls()).filter((call) => call.methodName === "requestConsentInfo").length;
+    expect(await consentRequests()).toBe(1);
+    expect(await android.adRequests()).toEqual([]);
+
+    await page.clock.runFor(60_000);
+    await android.leaveApp();
+    await android.returnToApp();
+    await expect.poll(() => log).toContain("New AppState state: foreground");
+    await expect.poll(consentRequests).toBe(2);
+    await expect
+      .poll(async () => (await android.adRequests()).map((call) => call.methodName))
+      .toContain("loadAppOpen");
+    expect(log).toContain("Consent: ads may be requested");
   });
 
   test("consent given on the form: the SDK starts and ads are asked for only after the answer", async ({

@@ -5,8 +5,9 @@ import "./main.css";
 import { render } from "preact";
 import { useState } from "preact/hooks";
 import { AdUnitHelper } from "./helper/ads/ads_unit_id_helper";
+import { bindBannerPlacement } from "./helper/ads/banner_placement";
 import { preloadScreens, RouteHelper } from "./helper/route";
-import { adsSdk, bindAdsSdk } from "./platform/ads";
+import { adsSdk, bindAdsSdk, boundAdsSdk } from "./platform/ads";
 import { takeResumeRoute } from "./platform/app_version";
 import { bindBrowserHistory } from "./platform/browser_history";
 import { clock } from "./platform/clock";
@@ -69,6 +70,9 @@ export function MyApp() {
     routeManager.setRoutes(routes);
     openFirstRoutes(routes.map((route) => route.name));
     bindBackActions(routeManager);
+    // Where the ads SDK has a banner in place of native ads, the screens that place them show it.
+    const banner = boundAdsSdk()?.banner;
+    if (banner) bindBannerPlacement(routeManager, banner, document.documentElement);
     onceHomeShows(preloadScreens);
     return { appLifecycleReactor };
   });

@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_AD_UNIT_REWARDED?: string;
   readonly VITE_AD_UNIT_APP_OPEN?: string;
   readonly VITE_AD_UNIT_RESULT_INTERSTITIAL?: string;
+  readonly VITE_AD_UNIT_BANNER?: string;
   /** "test" (the default) or "admob". */
   readonly VITE_AD_NETWORK?: string;
   /** "EEA" or "NOT_EEA", for testing consent on test devices. */

@@ -21,8 +21,9 @@ const config: CapacitorConfig = {
       // on WebViews too old to report the insets, Capacitor pads the WebView instead.
       insetsHandling: "native",
       initialViewportFitValueHint: "cover",
-      // Light icons: every screen but the splash has the accent-coloured title bar under them.
-      style: "DARK",
+      // Dark icons, for the white splash and the light navigation area; the app switches the
+      // status bar's to light over the red title bars (android_system_bars.ts).
+      style: "LIGHT",
     },
   },
 };

@@ -464,25 +464,89 @@ describe("a replaced ad", () => {
     },
   );
 
-  it("app-open: two holders of one shared load, only the first to show gets it", async () => {
-    const { loaded, callback } = recorder<ShowableAd>();
-    void sdk.loadAppOpen(UNIT, defaultAdRequest, callback);
-    void sdk.loadAppOpen(UNIT, defaultAdRequest, callback);
+  describe("app-open: two holders of one shared load", () => {
+    async function twoHolders() {
+      const { loaded, callback } = recorder<ShowableAd>();
+      void sdk.loadAppOpen(UNIT, defaultAdRequest, callback);
+      void sdk.loadAppOpen(UNIT, defaultAdRequest, callback);
+      await settle();
+      admob.answer("loadAppOpen", { adUnitId: UNIT });
+      await settle();
+      const [splash, root] = loaded;
+      if (!splash || !root) throw new Error("two ads expected");
+      const rootEvents = contentEvents();
+      root.fullScreenContentCallback = rootEvents.callback;
+      void showAd(splash);
+      await settle();
+      return { splash, root, rootEvents };
+    }
+
+    it.each([
+      { end: "closed", emit: () => admob.emit("appOpenAdClosed") },
+      {
+        end: "failed to show",
+        emit: () => admob.emit("appOpenAdFailedToShow", { code: 0, message: "x" }),
+      },
+    ])(
+      "when the first one's show has $end, the next ad loads at once and the other follows it",
+      async ({ emit }) => {
+        const { splash, root, rootEvents } = await twoHolders();
+        admob.emit("appOpenAdOpened");
+        expect(admob.callsOf("loadAppOpen")).toHaveLength(1);
+        emit();
+        await settle();
+        expect(admob.callsOf("loadAppOpen")).toHaveLength(2);
+        admob.answer("loadAppOpen", { adUnitId: UNIT });
+        await settle();
+
+        // The one that showed is spent: it never shows a second ad.
+        const splashEvents = contentEvents();
+        splash.fullScreenContentCallback = splashEvents.callback;
+        void showAd(splash);
+        await settle();
+        expect(splashEvents.events).toEqual([`failed: ${AD_REPLACED.message}`]);
+
+        void showAd(root);
+        await settle();
+        admob.emit("appOpenAdOpened");
+        expect(rootEvents.events).toEqual(["showed"]);
+        expect(admob.callsOf("showAppOpen")).toHaveLength(2);
+      },
+    );
+
+    it("the other fails to show while the next ad is still loading, and shows nothing late", async () => {
+      const { root, rootEvents } = await twoHolders();
+      admob.emit("appOpenAdOpened");
+      admob.emit("appOpenAdClosed");
+      await settle();
+      void showAd(root);
+      await settle();
+      expect(rootEvents.events).toEqual([`failed: ${AD_REPLACED.message}`]);
+      admob.answer("loadAppOpen", { adUnitId: UNIT });
+      await settle();
+      expect(admob.callsOf("showAppOpen")).toHaveLength(1);
+    });
+
+    it("the other keeps the old ad's refusal when the next load finds no fill", async () => {
+      const { root, rootEvents } = await twoHolders();
+      admob.emit("appOpenAdOpened");
+      admob.emit("appOpenAdClosed");
+      await settle();
+      admob.fail("loadAppOpen");
+      await settle();
+      void showAd(root);
+      await settle();
+      expect(rootEvents.events).toEqual([`failed: ${AD_REPLACED.message}`]);
+      expect(admob.callsOf("showAppOpen")).toHaveLength(1);
+    });
+  });
+
+  it("app-open: no next ad is loaded after a show that the binding refused itself", async () => {
+    const ad = await loadedAd(FORMATS[2] as FullScreenFormat);
+    await ad.dispose();
+    void showAd(ad);
     await settle();
-    admob.answer("loadAppOpen", { adUnitId: UNIT });
-    await settle();
-    const [splash, root] = loaded;
-    if (!splash || !root) throw new Error("two ads expected");
-    const rootEvents = contentEvents();
-    root.fullScreenContentCallback = rootEvents.callback;
-    void showAd(splash);
-    await settle();
-    admob.emit("appOpenAdOpened");
-    admob.emit("appOpenAdClosed");
-    void showAd(root);
-    await settle();
-    expect(rootEvents.events).toEqual([`failed: ${AD_REPLACED.message}`]);
-    expect(admob.callsOf("showAppOpen")).toHaveLength(1);
+    expect(admob.callsOf("loadAppOpen")).toHaveLength(1);
   });
 
   it("app-open: an ad kept by the plugin and loaded again is still the unit's ad", async () => {
@@ -537,6 +601,42 @@ describe("show() resolves when the SDK has accepted the show, not when the ad cl
     await settle();
     expect(resolved).toBe(true);
     expect(admob.hasPending(format.show)).toBe(format.name !== "interstitial");
+  });
+});
+
+describe("an app-open show whose closed event never arrives", () => {
+  beforeEach(() => started());
+
+  it("ends when the plugin's show call resolves, and the next full-screen ad may show", async () => {
+    const appOpen = await loadedAd(FORMATS[2] as FullScreenFormat);
+    const interstitial = await loadedAd(FORMATS[0] as FullScreenFormat, OTHER_UNIT);
+    const appOpenEvents = contentEvents();
+    const interstitialEvents = contentEvents();
+    appOpen.fullScreenContentCallback = appOpenEvents.callback;
+    interstitial.fullScreenContentCallback = interstitialEvents.callback;
+    const states: AppState[] = [];
+    sdk.appStateNotifier.startListening();
+    sdk.appStateNotifier.subscribe((state) => states.push(state));
+
+    void showAd(appOpen);
+    await settle();
+    admob.emit("appOpenAdOpened");
+    admob.answer("showAppOpen", undefined);
+    await settle();
+    expect(appOpenEvents.events).toEqual(["showed", "dismissed"]);
+    // A late closed event changes nothing.
+    admob.emit("appOpenAdClosed");
+    expect(appOpenEvents.events).toHaveLength(2);
+
+    void showAd(interstitial);
+    await settle();
+    admob.emit("interstitialAdShowed");
+    expect(interstitialEvents.events).toEqual(["showed"]);
+    admob.emit("interstitialAdDismissed");
+    // The app's own screens are closed again: a real return is reported.
+    app.emit(false);
+    app.emit(true);
+    expect(states).toEqual(["background", "foreground"]);
   });
 });
 

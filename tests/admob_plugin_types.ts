@@ -2,7 +2,13 @@
 // AdMob binding expects of them, so an upgrade that changes their API fails the type-check.
 
 import type { App } from "@capacitor/app";
-import type { AdMob, AdmobConsentInfo, AdmobConsentStatus } from "@capacitor-community/admob";
+import type {
+  AdMob,
+  AdmobConsentDebugGeography,
+  AdmobConsentInfo,
+  AdmobConsentStatus,
+} from "@capacitor-community/admob";
+import type { DEBUG_GEOGRAPHIES } from "../src/platform/android/admob_consent_request";
 import type { AdmobPlugin, AppPlugin } from "../src/platform/android/admob_plugin";
 
 type Fits<Expected, Actual extends Expected> = Actual;
@@ -22,4 +28,12 @@ export type PrivacyOptionsTexts = Holds<
     `${AdmobConsentInfo["privacyOptionsRequirementStatus"]}`,
     "NOT_REQUIRED" | "REQUIRED" | "UNKNOWN"
   >
+>;
+
+// The binding's debug geographies are the plugin's enum values.
+export type EeaGeography = Holds<
+  Same<`${(typeof DEBUG_GEOGRAPHIES)["EEA"]}`, `${AdmobConsentDebugGeography.EEA}`>
+>;
+export type NotEeaGeography = Holds<
+  Same<`${(typeof DEBUG_GEOGRAPHIES)["NOT_EEA"]}`, `${AdmobConsentDebugGeography.NOT_EEA}`>
 >;

@@ -4,15 +4,26 @@ import { bindAndroidBackButton } from "../src/platform/android/android_back_butt
 import { androidClipboard } from "../src/platform/android/android_clipboard";
 import { androidLauncher } from "../src/platform/android/android_launcher";
 import { androidShare } from "../src/platform/android/android_share";
+import {
+  type BarIcons,
+  bindSystemBars,
+  FIRST_WEBVIEW_WITH_INSETS,
+} from "../src/platform/android/android_system_bars";
 import { modalLayers, openModalLayer } from "../src/platform/frame/modal_layer";
 import { RouteManager } from "../src/platform/navigator";
 
 const Screen = () => null;
 
-/** The App plugin as the back button binding sees it: one listener, and exitApp. */
+/**
+ * The App plugin as the back button binding sees it, with the activity's back dispatch: while
+ * the plugin's handler is on, back reaches the listener; while it is off, the system takes it.
+ */
 class FakeApp {
   listener: (() => void) | null = null;
-  exits = 0;
+  handlerEnabled = true;
+  toggles: boolean[] = [];
+  handedToSystem = 0;
+  minimized = 0;
   removed = 0;
 
   // The plugin's addListener is overloaded per event; the binding only asks for "backButton".
@@ -27,12 +38,18 @@ class FakeApp {
     return Promise.resolve(handle);
   }) as never;
 
-  exitApp = async () => {
-    this.exits++;
+  toggleBackButtonHandler = async ({ enabled }: { enabled: boolean }) => {
+    this.handlerEnabled = enabled;
+    this.toggles.push(enabled);
+  };
+
+  minimizeApp = async () => {
+    this.minimized++;
   };
 
   pressBack() {
-    this.listener?.();
+    if (this.handlerEnabled) this.listener?.();
+    else this.handedToSystem++;
   }
 }
 
@@ -61,7 +78,7 @@ describe("the Android back button", () => {
     vi.useRealTimers();
   });
 
-  it("closes a modal layer first, then the top routes, and on the bottom route leaves the app", () => {
+  it("closes a modal layer first, then the top routes, and on the bottom route hands back to the system", () => {
     const m = manager("/home_screen", "/rewards_list_screen", "/rewards_screen");
     bindAndroidBackButton(m, app);
     const closed: string[] = [];
@@ -73,20 +90,106 @@ describe("the Android back button", () => {
 
     app.pressBack();
     expect(stackOf(m)).toEqual(["/home_screen", "/rewards_list_screen"]);
+    expect(app.handlerEnabled).toBe(true);
     app.pressBack();
     expect(stackOf(m)).toEqual(["/home_screen"]);
-    expect(app.exits).toBe(0);
+    expect(app.handlerEnabled).toBe(false);
+    expect(app.handedToSystem).toBe(0);
 
     app.pressBack();
     expect(stackOf(m)).toEqual(["/home_screen"]);
-    expect(app.exits).toBe(1);
+    expect(app.handedToSystem).toBe(1);
+    expect(app.minimized).toBe(0);
+  });
+
+  it.each([
+    {
+      above: "a pushed route",
+      open: (m: RouteManager) => void m.pushNamed("/rewards_list_screen"),
+    },
+    { above: "a dialog", open: () => void openModalLayer({ close: () => {} }) },
+  ])("takes back again as soon as $above opens above home, once per change", ({ open }) => {
+    const m = manager("/home_screen");
+    bindAndroidBackButton(m, app);
+    expect(app.toggles).toEqual([false]);
+    open(m);
+    expect(app.toggles).toEqual([false, true]);
+    app.pressBack();
+    expect(stackOf(m)).toEqual(["/home_screen"]);
+    expect(modalLayers.value).toEqual([]);
+    expect(app.toggles).toEqual([false, true, false]);
+    expect(app.handedToSystem).toBe(0);
+  });
+
+  it("moves the task back itself when back arrives on home before the handler went off", () => {
+    const m = manager("/home_screen");
+    bindAndroidBackButton(m, app);
+    app.listener?.();
+    expect(app.minimized).toBe(1);
+    expect(stackOf(m)).toEqual(["/home_screen"]);
   });
 
   it("stops listening when unbound", async () => {
-    const unbind = bindAndroidBackButton(manager("/home_screen"), app);
+    const m = manager("/home_screen");
+    const unbind = bindAndroidBackButton(m, app);
     unbind();
     await vi.runAllTimersAsync();
     expect(app.removed).toBe(1);
+    // The plugin's handler is left on, as it was found, and no longer follows the routes.
+    void m.pushNamed("/rewards_list_screen");
+    expect(app.toggles).toEqual([false, true]);
+  });
+});
+
+describe("the system bars' icons", () => {
+  const webView = (major: number) =>
+    `Mozilla/5.0 (Linux; Android 9; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${major}.0.0.0 Mobile Safari/537.36`;
+
+  function bound(userAgent: string, ...stack: string[]) {
+    const m = new RouteManager();
+    m.setRoutes(
+      ["/splash_screen", "/home_screen", "/rewards_list_screen"].map((name) => ({
+        name,
+        builder: Screen,
+      })),
+    );
+    for (const name of stack) void m.pushNamed(name);
+    const set: string[] = [];
+    const record = (bar: string) => async (icons: BarIcons) => void set.push(`${bar} ${icons}`);
+    const unbind = bindSystemBars(
+      m,
+      { status: record("status"), navigation: record("navigation") },
+      userAgent,
+    );
+    return { m, set, unbind };
+  }
+
+  it("are dark over the splash and light over the title bars, set once per change", () => {
+    const { m, set } = bound(webView(FIRST_WEBVIEW_WITH_INSETS), "/splash_screen");
+    expect(set).toEqual(["navigation dark", "status dark"]);
+    void m.clearAndGo("/home_screen");
+    void m.pushNamed("/rewards_list_screen");
+    m.back();
+    expect(set).toEqual(["navigation dark", "status dark", "status light"]);
+  });
+
+  it.each([
+    {
+      name: "a WebView too old to report the insets",
+      userAgent: webView(FIRST_WEBVIEW_WITH_INSETS - 1),
+    },
+    { name: "no WebView version at all", userAgent: "Mozilla/5.0" },
+  ])("stay dark over the light band of $name", ({ userAgent }) => {
+    const { m, set } = bound(userAgent, "/splash_screen");
+    void m.clearAndGo("/home_screen");
+    expect(set).toEqual(["navigation dark", "status dark"]);
+  });
+
+  it("stop following the routes when unbound", () => {
+    const { m, set, unbind } = bound(webView(156), "/splash_screen");
+    unbind();
+    void m.clearAndGo("/home_screen");
+    expect(set).toEqual(["navigation dark", "status dark"]);
   });
 });
 

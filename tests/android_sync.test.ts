@@ -99,11 +99,22 @@ describe("the synced Android project", () => {
 
   it("draws edge to edge, the page keeping clear of the bars by its safe-area insets", () => {
     const config = JSON.parse(read(android, "app/src/main/assets/capacitor.config.json"));
-    expect(config.plugins.SystemBars).toMatchObject({ insetsHandling: "native", style: "DARK" });
+    expect(config.plugins.SystemBars).toMatchObject({ insetsHandling: "native", style: "LIGHT" });
     const activity = read(android, "app/src/main/java/app/lootwell/MainActivity.java");
     expect(activity).toMatch(/EdgeToEdge\.enable\(this\);\s*super\.onCreate/);
     const page = read(synced.assets, "index.html");
     expect(page).toContain("viewport-fit=cover");
+  });
+
+  it("recreates the activity when the WebView's renderer is gone, and hands back to the system on home", () => {
+    const activity = read(android, "app/src/main/java/app/lootwell/MainActivity.java");
+    expect(activity).toMatch(
+      /boolean onRenderProcessGone\(WebView \w+, RenderProcessGoneDetail \w+\) \{\s*recreate\(\);\s*return true;/,
+    );
+    expect(activity).toMatch(/bridgeBuilder\.addWebViewListener\([\s\S]*super\.onCreate/);
+    const manifest = read(android, "app/src/main/AndroidManifest.xml");
+    // Predictive back animates only for apps that take back through the new callbacks.
+    expect(manifest).toMatch(/<application[^>]*android:enableOnBackInvokedCallback="true"/);
   });
 
   it("carries the AdMob app id from a build setting, the sample app by default", () => {

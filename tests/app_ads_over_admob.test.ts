@@ -58,7 +58,7 @@ function adScreenOpensAndCloses(events: { showed: string; dismissed: string }) {
 const APP_OPEN_EVENTS = { showed: "appOpenAdOpened", dismissed: "appOpenAdClosed" };
 
 describe("app-open ads over AdMob", () => {
-  it("cold start: both managers get the one load; the splash shows it, the root's copy is spent", async () => {
+  it("cold start: the splash shows the shared ad, the next loads at once, the first return shows it", async () => {
     const { root, splash } = await coldStart();
     expect(root.cachedAd).not.toBeNull();
     expect(splash.cachedAd).not.toBeNull();
@@ -70,16 +70,42 @@ describe("app-open ads over AdMob", () => {
     // The ad's own screen closing is no return to the foreground: the root shows nothing.
     expect(admob.callsOf("showAppOpen")).toHaveLength(1);
     expect(lines).not.toContain("New AppState state: foreground");
-    // The splash manager loads again after its ad closed.
+    // One load for the next ad: the binding's and the splash manager's own share it.
     expect(admob.callsOf("loadAppOpen")).toHaveLength(2);
+    admob.answer("loadAppOpen", { adUnitId: AdUnitHelper.appOpenAdUnitId });
+    await settle();
 
-    // A real return: the root's copy of the shown ad fails to show instead of showing another.
+    app.emit(false);
+    app.emit(true);
+    await settle();
+    expect(admob.callsOf("showAppOpen")).toHaveLength(2);
+    admob.emit("appOpenAdOpened");
+    expect(root.adShowing).toBe(true);
+  });
+
+  it("cold start: a return before the next ad has loaded shows none, and nothing shows late", async () => {
+    const { root, splash } = await coldStart();
+    splash.showAdIfAvailable();
+    await settle();
+    adScreenOpensAndCloses(APP_OPEN_EVENTS);
+    await settle();
+
     app.emit(false);
     app.emit(true);
     await settle();
     expect(admob.callsOf("showAppOpen")).toHaveLength(1);
     expect(root.cachedAd).toBeNull();
     expect(lines.at(-1)).toMatch(/onAdFailedToShowFullScreenContent: AdError\(code: -5, /);
+
+    // Nothing is shown when the next ad lands; the next return loads the root from it at once.
+    admob.answer("loadAppOpen", { adUnitId: AdUnitHelper.appOpenAdUnitId });
+    await settle();
+    expect(admob.callsOf("showAppOpen")).toHaveLength(1);
+    app.emit(false);
+    app.emit(true);
+    await settle();
+    expect(root.cachedAd).not.toBeNull();
+    expect(admob.callsOf("showAppOpen")).toHaveLength(1);
   });
 
   it("a return to the foreground shows the root's ad, and after it closes one new load starts", async () => {

@@ -20,11 +20,14 @@ beforeEach(async () => {
 });
 
 describe("the quiz result's ad", () => {
-  it("is the rewarded ad on the test network", () => {
+  it("is the rewarded ad on the test network, asked for by the result alone", () => {
     expect(AdUnitHelper.resultInterstitialAdUnitId).toBeUndefined();
     // Even a unit set by hand does not turn the web build's placement into an interstitial.
     AdUnitHelper.resultInterstitialAdUnitId = RESULT_UNIT;
-    new AdmobHelper().loadQuizResultAd();
+    const helper = new AdmobHelper();
+    helper.prepareQuizResultAd();
+    expect(sdk.rewardedLoads).toHaveLength(0);
+    helper.loadQuizResultAd();
     expect(sdk.rewardedLoads.map((load) => load.adUnitId)).toEqual([AdUnitHelper.rewardedAdUnitId]);
     expect(sdk.interstitialLoads).toHaveLength(0);
   });
@@ -38,9 +41,9 @@ describe("the quiz result's ad", () => {
       vi.unstubAllEnvs();
     });
 
-    it("is an interstitial of its own unit, shown as it loads and released when closed", () => {
+    it("is an interstitial of its own unit, loaded during the quiz and shown as the result opens", () => {
       const helper = new AdmobHelper();
-      helper.loadQuizResultAd();
+      helper.prepareQuizResultAd();
       expect(sdk.rewardedLoads).toHaveLength(0);
       expect(sdk.interstitialLoads).toHaveLength(1);
       expect(sdk.interstitialLoads[0]).toMatchObject({
@@ -48,9 +51,9 @@ describe("the quiz result's ad", () => {
         request: defaultAdRequest,
       });
       const ad = sdk.interstitialLoads[0].deliver();
-      expect(ad.showCount).toBe(1);
-      // A second report of the same load shows nothing more.
-      sdk.interstitialLoads[0].deliver();
+      // Loaded while the player answers: nothing covers the quiz.
+      expect(ad.showCount).toBe(0);
+      helper.loadQuizResultAd();
       expect(ad.showCount).toBe(1);
       ad.showed();
       expect(ad.disposed).toBe(false);
@@ -58,23 +61,54 @@ describe("the quiz result's ad", () => {
       expect(ad.disposeCount).toBe(1);
       // It is no paced interstitial: the tiles' gate counted nothing.
       expect(helper.interstitialCallCount).toBe(1);
+      expect(sdk.rewardedLoads).toHaveLength(0);
     });
 
-    it("releases an ad that fails to show, and shows nothing for a failed load", () => {
+    it("shows nothing on a result its network answers too late for, and keeps that ad for the next", () => {
       const helper = new AdmobHelper();
+      helper.prepareQuizResultAd();
       helper.loadQuizResultAd();
+      const late = sdk.interstitialLoads[0].deliver();
+      expect(late.showCount).toBe(0);
+      // A second report of the same load changes nothing.
+      sdk.interstitialLoads[0].deliver();
+
+      helper.prepareQuizResultAd();
+      expect(sdk.interstitialLoads).toHaveLength(1);
       helper.loadQuizResultAd();
+      expect(late.showCount).toBe(1);
+      // Shown once: the next result has none until the next quiz prepares one.
+      helper.loadQuizResultAd();
+      expect(late.showCount).toBe(1);
+      expect(sdk.interstitialLoads).toHaveLength(1);
+    });
+
+    it("loads once while one is on its way, and again after a failed load", () => {
+      const helper = new AdmobHelper();
+      helper.prepareQuizResultAd();
+      helper.prepareQuizResultAd();
+      expect(sdk.interstitialLoads).toHaveLength(1);
       sdk.interstitialLoads[0].fail();
-      const ad = sdk.interstitialLoads[1].deliver();
-      ad.failToShow();
-      expect(ad.disposeCount).toBe(1);
+      helper.loadQuizResultAd();
+      helper.prepareQuizResultAd();
       expect(sdk.interstitialLoads).toHaveLength(2);
       expect(logLines).toEqual([]);
     });
 
+    it("releases an ad that fails to show", () => {
+      const helper = new AdmobHelper();
+      helper.prepareQuizResultAd();
+      const ad = sdk.interstitialLoads[0].deliver();
+      helper.loadQuizResultAd();
+      ad.failToShow();
+      expect(ad.disposeCount).toBe(1);
+    });
+
     it.each(["0", undefined])("follows the rewarded switch: %s requests nothing", (flag) => {
       AdUnitHelper.rewardedFlag = flag;
-      new AdmobHelper().loadQuizResultAd();
+      const helper = new AdmobHelper();
+      helper.prepareQuizResultAd();
+      helper.loadQuizResultAd();
       expect(sdk.interstitialLoads).toHaveLength(0);
       expect(sdk.rewardedLoads).toHaveLength(0);
     });

@@ -31,6 +31,12 @@ export interface FakeAndroidOptions {
   consent?: ConsentState;
   /** What the player's answer to the consent form leaves (default: consent obtained). */
   consentAfterForm?: ConsentState;
+  /** How many consent information requests fail first, as offline (default 0). */
+  consentFailures?: number;
+  /** Ad units whose loads answer only when the test says so (`answerHeldLoads`). */
+  heldUnits?: string[];
+  /** The banner's height as the plugin reports it (default `BANNER_HEIGHT`). */
+  bannerHeight?: number;
 }
 
 /** One plugin call as it crossed the bridge. */
@@ -41,6 +47,12 @@ export interface BridgeCall {
 }
 
 export type AdFormat = "interstitial" | "rewarded" | "appOpen";
+
+/** The AdMob plugin's one banner: none, or there shown or hidden. */
+export type BannerState = "none" | "shown" | "hidden";
+
+/** The adaptive banner's height on a phone 390 wide, in density-independent pixels. */
+export const BANNER_HEIGHT = 61;
 
 export interface AdOnScreen {
   format: AdFormat;
@@ -143,7 +155,13 @@ function installNativeSide(options: Required<FakeAndroidOptions>) {
   const calls: { pluginId: string; methodName: string; options: Json }[] = [];
   const listeners = new Map<string, Set<string>>();
   let consent = { ...options.consent };
+  let consentFailures = options.consentFailures;
   let exited = 0;
+  // The App plugin's back callback; while it is off, back is the system's: the task moves back.
+  let backHandlerEnabled = true;
+  let handedBack = 0;
+  let banner: "none" | "shown" | "hidden" = "none";
+  const heldLoads: (() => void)[] = [];
 
   const channel = new MessageChannel();
   const queue: (() => void)[] = [];
@@ -231,6 +249,14 @@ function installNativeSide(options: Required<FakeAndroidOptions>) {
 
   function prepare(call: Call, format: Format) {
     const adUnitId = String(call.options.adId);
+    if (options.heldUnits.includes(adUnitId)) {
+      heldLoads.push(() => answerLoad(call, format, adUnitId));
+      return;
+    }
+    answerLoad(call, format, adUnitId);
+  }
+
+  function answerLoad(call: Call, format: Format, adUnitId: string) {
     if (!options.fill) {
       emit("AdMob", events[format].failedToLoad, NO_FILL);
       reject(call, NO_FILL.message);
@@ -292,6 +318,10 @@ function installNativeSide(options: Required<FakeAndroidOptions>) {
       case "AdMob.trackingAuthorizationStatus":
         return resolve(call, { status: "authorized" });
       case "AdMob.requestConsentInfo":
+        if (consentFailures > 0) {
+          consentFailures--;
+          return reject(call, "Error making request: no network");
+        }
         return resolve(call, consentInfo());
       case "AdMob.showConsentForm":
         // The form shows only when consent is required and a form is available.
@@ -349,7 +379,42 @@ function installNativeSide(options: Required<FakeAndroidOptions>) {
       case "App.getInfo":
         return resolve(call, { name: "Lootwell", id: "app.lootwell", build: "1", version: "1.0" });
       case "App.minimizeApp":
+        handedBack++;
+        return resolve(call);
       case "App.toggleBackButtonHandler":
+        backHandlerEnabled = call.options.enabled === true;
+        return resolve(call);
+      case "AdMob.showBanner":
+        // The plugin adds its banner and loads it; the outcome arrives as events.
+        if (banner === "none") {
+          banner = "shown";
+          later(() => {
+            if (options.fill) {
+              emit("AdMob", "bannerAdSizeChanged", { width: 390, height: options.bannerHeight });
+              emit("AdMob", "bannerAdLoaded");
+            } else {
+              banner = "none";
+              emit("AdMob", "bannerAdSizeChanged", { width: 0, height: 0 });
+              emit("AdMob", "bannerAdFailedToLoad", NO_FILL);
+            }
+          });
+        }
+        return resolve(call);
+      case "AdMob.hideBanner":
+        if (banner === "none")
+          return reject(call, "You tried to hide a banner that was never shown");
+        banner = "hidden";
+        emit("AdMob", "bannerAdSizeChanged", { width: 0, height: 0 });
+        return resolve(call);
+      case "AdMob.resumeBanner":
+        if (banner !== "none") {
+          banner = "shown";
+          emit("AdMob", "bannerAdSizeChanged", { width: 390, height: options.bannerHeight });
+        }
+        return resolve(call);
+      case "AdMob.removeBanner":
+        banner = "none";
+        emit("AdMob", "bannerAdSizeChanged", { width: 0, height: 0 });
         return resolve(call);
       case "AppLauncher.openUrl":
         return resolve(call, { completed: true });
@@ -378,6 +443,11 @@ function installNativeSide(options: Required<FakeAndroidOptions>) {
       calls: () => calls.map((call) => ({ ...call })),
       onScreen: () => (onScreen ? { format: onScreen.format, adUnitId: onScreen.adUnitId } : null),
       exited: () => exited,
+      handedBack: () => handedBack,
+      banner: () => banner,
+      answerHeldLoads() {
+        for (const answer of heldLoads.splice(0)) answer();
+      },
       /** The player closes the ad on screen: the app resumes, then the ad reports dismissed. */
       closeAd() {
         const ad = onScreen;
@@ -400,7 +470,15 @@ function installNativeSide(options: Required<FakeAndroidOptions>) {
         resolve(onScreen.call, reward);
       },
       pressBack() {
-        later(() => emit("App", "backButton", { canGoBack: false }));
+        later(() => {
+          if (backHandlerEnabled) {
+            emit("App", "backButton", { canGoBack: false });
+            return;
+          }
+          handedBack++;
+          emit("App", "pause");
+          emit("App", "appStateChange", { isActive: false });
+        });
       },
       /** The player leaves for another app, or the home screen. */
       leaveApp() {
@@ -435,6 +513,9 @@ export async function startFakeAndroid(
     fill: options.fill ?? true,
     consent: options.consent ?? allowed,
     consentAfterForm: options.consentAfterForm ?? { ...allowed, status: "OBTAINED" },
+    consentFailures: options.consentFailures ?? 0,
+    heldUnits: options.heldUnits ?? [],
+    bannerHeight: options.bannerHeight ?? BANNER_HEIGHT,
   });
   const bridge = injectedScript(android);
   const assets = join(android, "app/src/main/assets/public");
@@ -474,6 +555,9 @@ interface FakeAndroidHandle {
   calls(): BridgeCall[];
   onScreen(): AdOnScreen | null;
   exited(): number;
+  handedBack(): number;
+  banner(): BannerState;
+  answerHeldLoads(): void;
   closeAd(): void;
   earnReward(): void;
   pressBack(): void;
@@ -493,6 +577,9 @@ export function fakeAndroid(page: Page) {
     calls: () => act("calls"),
     onScreen: () => act("onScreen"),
     exited: () => act("exited"),
+    handedBack: () => act("handedBack"),
+    banner: () => act("banner"),
+    answerHeldLoads: () => act("answerHeldLoads"),
     closeAd: () => act("closeAd"),
     earnReward: () => act("earnReward"),
     pressBack: () => act("pressBack"),

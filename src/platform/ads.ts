@@ -109,6 +109,22 @@ export interface PrivacyOptions {
   show(): Promise<void>;
 }
 
+/**
+ * One banner anchored at the bottom of the screen, where the SDK has no native format; the SDK
+ * draws it over the page, so the page keeps clear of the height it reports.
+ */
+export interface BannerAd {
+  /** Shows the banner (loading it the first time), or keeps it shown. */
+  show(): void;
+  /** Takes the banner off the screen; `show()` brings it back. */
+  hide(): void;
+  /**
+   * Calls `listener` with the height in CSS pixels the banner takes at the bottom of the screen,
+   * 0 when there is none; returns the unsubscribe function.
+   */
+  subscribe(listener: (height: number) => void): () => void;
+}
+
 export interface AdsSdk {
   /** Starts the SDK; ad requests may be sent before it has finished. */
   initialize(): Promise<void>;
@@ -131,6 +147,8 @@ export interface AdsSdk {
   readonly appStateNotifier: AppStateNotifier;
   /** Absent where the SDK has no consent platform (the test ad network). */
   readonly privacyOptions?: PrivacyOptions;
+  /** Present only where native ads are missing and a banner takes their place (AdMob). */
+  readonly banner?: BannerAd;
 }
 
 let bound: AdsSdk | null = null;

@@ -2,6 +2,7 @@ import check from "@material-design-icons/svg/filled/check.svg?icon";
 import close from "@material-design-icons/svg/filled/close.svg?icon";
 import { useEffect, useId, useLayoutEffect, useRef } from "preact/hooks";
 import { COUNTDOWN_MS, PAGE_TURN_MS, QuizController } from "../controller/quiz_controller";
+import { AdmobHelper } from "../helper/ads/admob_helper";
 import { moveFocus } from "../platform/frame/focus";
 import { useAfterFirstFrame, useController } from "../platform/frame/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
@@ -15,6 +16,11 @@ export function QuizScreen() {
   const controller = useController((args) => new QuizController(args));
   useAfterFirstFrame(() => void controller.getData());
   const { pageController } = controller;
+  const started = controller.questions.length > 0;
+  // The result's ad is loaded while the quiz runs, so that it is ready when the result opens.
+  useEffect(() => {
+    if (started) AdmobHelper.instance.prepareQuizResultAd();
+  }, [started]);
   // The view reports a settled page from the turn's own end, not from transitionend: with
   // reduced motion there is no transition, and no transitionend would come.
   const settledPage = pageController.turning ? -1 : pageController.targetPage;

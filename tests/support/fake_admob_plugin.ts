@@ -39,6 +39,8 @@ function unitOf(options: unknown): string {
 export class FakeAdmobPlugin {
   /** Every call, in order, by method name. */
   readonly calls: string[] = [];
+  /** The options of every call, in order, beside its method name. */
+  readonly callOptions: { method: string; options: unknown }[] = [];
   private readonly pending: Pending<unknown>[] = [];
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly appOpenKept = new Set<string>();
@@ -61,6 +63,10 @@ export class FakeAdmobPlugin {
       showRewardVideoAd: call<AdmobRewardItem>("showRewardVideoAd"),
       loadAppOpen: (options: { adId: string }) => this.loadAppOpen(options),
       showAppOpen: call<void>("showAppOpen"),
+      showBanner: call<void>("showBanner"),
+      hideBanner: call<void>("hideBanner"),
+      resumeBanner: call<void>("resumeBanner"),
+      removeBanner: call<void>("removeBanner"),
       addListener: ((eventName: string, listener: Listener) =>
         this.addListener(eventName, listener)) as AdmobPlugin["addListener"],
     };
@@ -106,8 +112,13 @@ export class FakeAdmobPlugin {
     }
   }
 
+  optionsOf(method: string): unknown[] {
+    return this.callOptions.filter((call) => call.method === method).map((call) => call.options);
+  }
+
   private call<T>(method: string, options?: unknown): Promise<T> {
     this.calls.push(method);
+    this.callOptions.push({ method, options });
     return new Promise<T>((resolve, reject) => {
       const call: Pending<T> = {
         method,

@@ -7,6 +7,7 @@ import {
 import { logError } from "../../platform/log";
 import { AdUnitHelper, isSwitchOn, requireAdUnitId } from "./ads_unit_id_helper";
 import { GoodInterstitial } from "./good_interstitial";
+import { ResultInterstitial } from "./result_interstitial";
 
 /** The facade's interstitials may follow each other as soon as the wall clock has moved on. */
 const INTERSTITIAL_INTERVAL_MS = 0;
@@ -25,6 +26,7 @@ export class AdmobHelper {
   }
 
   private _goodInterstitialAd: GoodInterstitial | undefined;
+  private _resultInterstitial: ResultInterstitial | undefined;
 
   /** Interstitial requests that passed the switch, plus one. */
   interstitialCallCount = 1;
@@ -76,28 +78,36 @@ export class AdmobHelper {
   }
 
   /**
+   * Loads the quiz result's ad ahead, from the quiz's first question, where the result's ad is
+   * an interstitial (AdMob); elsewhere the result asks for its ad itself.
+   */
+  prepareQuizResultAd(): void {
+    this.resultInterstitial()?.prepare();
+  }
+
+  /**
    * The quiz result's ad, which the player did not ask for and which grants nothing: the rewarded
    * ad of `loadRewardAdAlways`, except where the network allows rewarded ads only at the player's
-   * request (AdMob); there it is an interstitial of its own unit, loaded and shown the same way.
+   * request (AdMob); there it is an interstitial of its own unit, prepared during the quiz and
+   * shown now if it is ready, else not at all.
    */
   loadQuizResultAd(): void {
+    const interstitial = this.resultInterstitial();
+    if (interstitial === undefined) this.loadRewardAdAlways();
+    else interstitial?.showIfReady();
+  }
+
+  /** Undefined where the result's ad is rewarded; null while the switch is off. */
+  private resultInterstitial(): ResultInterstitial | null | undefined {
     // The setting is a literal in the built code: the web build keeps the rewarded branch alone.
-    const interstitialUnitId =
+    const adUnitId =
       import.meta.env.VITE_AD_NETWORK === "admob"
         ? AdUnitHelper.resultInterstitialAdUnitId
         : undefined;
-    if (interstitialUnitId === undefined) {
-      this.loadRewardAdAlways();
-      return;
-    }
-    if (!isSwitchOn(AdUnitHelper.rewardedFlag)) return;
-    adsSdk()
-      .loadInterstitial(
-        interstitialUnitId,
-        defaultAdRequest,
-        showOnceLoaded((ad) => ad.show()),
-      )
-      .catch(logError);
+    if (adUnitId === undefined) return undefined;
+    if (!isSwitchOn(AdUnitHelper.rewardedFlag)) return null;
+    this._resultInterstitial ??= new ResultInterstitial(adUnitId);
+    return this._resultInterstitial;
   }
 }
 

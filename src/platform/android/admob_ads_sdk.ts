@@ -4,8 +4,6 @@ import type {
   AdRequest,
   AdsSdk,
   AppOpenAd,
-  AppState,
-  AppStateNotifier,
   FullScreenContentCallback,
   InterstitialAd,
   NativeAd,
@@ -15,9 +13,12 @@ import type {
   RewardItem,
 } from "../ads";
 import { clock } from "../clock";
-import { log, logError } from "../log";
+import { logError } from "../log";
+import { AppStates } from "./admob_app_states";
+import { AdmobBanner } from "./admob_banner";
+import { Consent } from "./admob_consent";
 import type {
-  AdmobConsentInfo,
+  AdmobBannerOptions,
   AdmobConsentRequestOptions,
   AdmobError,
   AdmobPlugin,
@@ -33,12 +34,14 @@ import type {
  *   load of its unit it came from and refuses to show once that is no longer the unit's
  *   prepared ad (the plugin would show the newer one in its place);
  * - it refuses a second app-open load of a unit while one is in flight, so concurrent loads of
- *   a unit share one request;
+ *   a unit share one request; and it frees a unit only by showing its ad, so when one holder
+ *   of an app-open ad has shown it, the next is loaded at once and the other holders follow it;
  * - its show calls resolve on close (app-open) or on the reward (rewarded), so `show()`
  *   resolves on the showed event instead;
- * - it has no native format: native loads fail, and the views keep their no-fill placeholder.
- * No ad is requested before the consent step at start has answered, nor while the consent
- * platform says ads may not be requested.
+ * - it has no native format: native loads fail, and the views keep their no-fill placeholder;
+ *   an anchored banner stands in for them (admob_banner.ts).
+ * No ad is requested before the consent step has answered, nor while the consent platform says
+ * ads may not be requested.
  */
 
 type Format = "interstitial" | "rewarded" | "app_open";
@@ -72,138 +75,15 @@ export const OTHER_AD_ON_SCREEN = adError(-6, "Another ad is on screen.");
 export interface AdmobAdsSdkOptions {
   /** Sent with every consent information request (debug geography for testing consent). */
   readonly consentRequest?: AdmobConsentRequestOptions;
-}
-
-/** Reports foreground and background changes, none of them caused by the app's own screens. */
-class AppStates implements AppStateNotifier {
-  private readonly listeners = new Set<(state: AppState) => void>();
-  private listening = false;
-  // The app is in the foreground when it starts; that is no change.
-  private reported: AppState = "foreground";
-  private ownScreens = 0;
-
-  constructor(private readonly app: AppPlugin) {}
-
-  startListening(): void {
-    if (this.listening) return;
-    this.listening = true;
-    this.app
-      .addListener("appStateChange", ({ isActive }) =>
-        this.changed(isActive ? "foreground" : "background"),
-      )
-      .catch(logError);
-  }
-
-  subscribe(listener: (state: AppState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /**
-   * A full-screen ad or a consent form of the app's own is opening. Android pauses the app's
-   * activity under it and resumes it after it closes; the plugin reports both, and a resume
-   * also fires after a share sheet or a dialog without any pause before it.
-   */
-  ownScreenOpened(): void {
-    this.ownScreens += 1;
-  }
-
-  ownScreenClosed(): void {
-    this.ownScreens = Math.max(0, this.ownScreens - 1);
-  }
-
-  private changed(state: AppState): void {
-    if (this.ownScreens > 0 || state === this.reported) return;
-    this.reported = state;
-    for (const listener of [...this.listeners]) listener(state);
-  }
-}
-
-/** The consent step and the privacy options, over the User Messaging Platform in the plugin. */
-class Consent implements PrivacyOptions {
-  private readonly listeners = new Set<() => void>();
-  private canRequestAds = false;
-  private privacyOptionsRequired = false;
-  private firstAnswer: Promise<void> | null = null;
-  private sdkStart: Promise<void> | null = null;
-
-  constructor(
-    private readonly plugin: AdmobPlugin,
-    private readonly appStates: AppStates,
-    private readonly request: AdmobConsentRequestOptions | undefined,
-  ) {}
-
-  get required(): boolean {
-    return this.privacyOptionsRequired;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /**
-   * Runs the consent step once, then starts the SDK if ads may be requested; resolves with
-   * whether they may. The SDK is started only with consent, as the consent platform asks.
-   */
-  async allowsAds(): Promise<boolean> {
-    this.firstAnswer ??= this.askAtStart();
-    await this.firstAnswer;
-    if (!this.canRequestAds) return false;
-    this.sdkStart ??= this.plugin.initialize().catch(logError);
-    await this.sdkStart;
-    return true;
-  }
-
-  async show(): Promise<void> {
-    await this.ownScreen(() => this.plugin.showPrivacyOptionsForm());
-    // The player may have changed their choices: ask again what they allow now.
-    this.apply(await this.requestInfo());
-  }
-
-  private async askAtStart(): Promise<void> {
-    let info = await this.requestInfo();
-    if (info?.status === "REQUIRED" && info.isConsentFormAvailable === true) {
-      const answered = info;
-      info = await this.ownScreen(() => this.plugin.showConsentForm()).catch((error) => {
-        logError(error);
-        return answered;
-      });
-    }
-    this.apply(info);
-    log.debug(`Consent: ads may ${this.canRequestAds ? "" : "not "}be requested`);
-  }
-
-  private requestInfo(): Promise<AdmobConsentInfo | null> {
-    return this.plugin.requestConsentInfo(this.request).catch((error) => {
-      // Without an answer nothing says that ads may be requested.
-      logError(error);
-      return null;
-    });
-  }
-
-  private apply(info: AdmobConsentInfo | null): void {
-    if (!info) return;
-    this.canRequestAds = info.canRequestAds === true;
-    const required = info.privacyOptionsRequirementStatus === "REQUIRED";
-    if (required === this.privacyOptionsRequired) return;
-    this.privacyOptionsRequired = required;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  private async ownScreen<T>(open: () => Promise<T>): Promise<T> {
-    this.appStates.ownScreenOpened();
-    try {
-      return await open();
-    } finally {
-      this.appStates.ownScreenClosed();
-    }
-  }
+  /** The banner that stands in for the native placements; none without it. */
+  readonly banner?: AdmobBannerOptions;
 }
 
 /** The full-screen ad on screen: the one the plugin's global events belong to. */
 interface OnScreen {
   readonly ad: AdmobFullScreenAd<unknown>;
+  /** The load of its unit whose ad the plugin shows. */
+  readonly load: number;
   readonly self: unknown;
   shown: boolean;
   ended: boolean;
@@ -222,6 +102,10 @@ class Screens {
   };
   private loadCounter = 0;
   private onScreen: OnScreen | null = null;
+  /** App-open loads whose ad was shown, each to the load of its unit that came after it. */
+  private readonly followedBy = new Map<number, number>();
+  /** Told when a show of a unit's app-open ad has ended, so the next ad can be loaded. */
+  onAppOpenShowEnded: (adUnitId: string, shownLoad: number) => void = () => {};
 
   constructor(
     private readonly plugin: AdmobPlugin,
@@ -237,16 +121,37 @@ class Screens {
     return load;
   }
 
+  /** The load after `shownLoad`, whose ad the other holders of the shown one now stand for. */
+  follow(shownLoad: number, nextLoad: number): void {
+    this.followedBy.set(shownLoad, nextLoad);
+  }
+
+  /** The load whose ad `ad` stands for: its own, or the latest to follow it after a show. */
+  standsFor(ad: AdmobFullScreenAd<unknown>): number {
+    let load = ad.fromLoad;
+    for (
+      let next = this.followedBy.get(load);
+      next !== undefined;
+      next = this.followedBy.get(load)
+    ) {
+      load = next;
+    }
+    return load;
+  }
+
   /** Why `ad` may not be shown now, or null when it may. */
   refusal(ad: AdmobFullScreenAd<unknown>): AdError | null {
     if (ad.disposed) return AD_DISPOSED;
-    if (this.prepared[ad.format].get(ad.adUnitId) !== ad.fromLoad) return AD_REPLACED;
+    if (ad.spent || this.prepared[ad.format].get(ad.adUnitId) !== this.standsFor(ad)) {
+      return AD_REPLACED;
+    }
     if (this.onScreen) return OTHER_AD_ON_SCREEN;
     return null;
   }
 
   /** Puts `ad` on screen; the plugin shows the unit's prepared ad, which is then used up. */
   open(screen: OnScreen): void {
+    screen.ad.spent = true;
     this.prepared[screen.ad.format].delete(screen.ad.adUnitId);
     this.onScreen = screen;
     this.appStates.ownScreenOpened();
@@ -274,6 +179,7 @@ class Screens {
     // The plugin drops the unit's prepared ad when a show ends, also one loaded meanwhile.
     this.prepared[screen.ad.format].delete(screen.ad.adUnitId);
     this.appStates.ownScreenClosed();
+    if (screen.ad.format === "app_open") this.onAppOpenShowEnded(screen.ad.adUnitId, screen.load);
     screen.resolveShow();
     const callback = screen.ad.callback;
     if (error) callback?.onAdFailedToShowFullScreenContent?.(screen.self, error);
@@ -318,6 +224,8 @@ abstract class AdmobFullScreenAd<A> {
   readonly description: string;
   fullScreenContentCallback: FullScreenContentCallback<A> | null = null;
   disposed = false;
+  /** This ad has been put on screen once. */
+  spent = false;
 
   constructor(
     readonly adUnitId: string,
@@ -357,6 +265,7 @@ abstract class AdmobFullScreenAd<A> {
       }
       const screen: OnScreen = {
         ad: this,
+        load: this.screens.standsFor(this),
         self,
         shown: false,
         ended: false,
@@ -503,6 +412,19 @@ export function createAdmobAdsSdkOver(
     return load;
   }
 
+  // The plugin frees a unit only when its ad's show ends: the next ad is loaded then, for the
+  // other holders of the shown one (the splash's and the root's managers share the unit).
+  screens.onAppOpenShowEnded = (adUnitId, shownLoad) => {
+    void consent.allowsAds().then((allowed) => {
+      if (!allowed) return;
+      sharedAppOpenLoad(adUnitId).then(
+        (nextLoad) => screens.follow(shownLoad, nextLoad),
+        // No fill: the holders' ads fail to show, and their managers load again.
+        () => {},
+      );
+    });
+  };
+
   return {
     initialize: async () => {
       await consent.allowsAds();
@@ -534,5 +456,8 @@ export function createAdmobAdsSdkOver(
     createNativeAd: (options) => new UnavailableNativeAd(options),
     appStateNotifier: appStates,
     privacyOptions: consent,
+    ...(options.banner
+      ? { banner: new AdmobBanner(plugin, options.banner, () => consent.allowsAds()) }
+      : {}),
   };
 }

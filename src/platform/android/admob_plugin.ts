@@ -1,3 +1,5 @@
+import type { BannerAdOptions } from "@capacitor-community/admob";
+
 /**
  * What the AdMob binding uses of `@capacitor-community/admob` and of `@capacitor/app`, as small
  * interfaces, so the binding runs over a fake in tests. The plugins' own declarations are checked
@@ -39,6 +41,15 @@ export interface AdmobConsentRequestOptions {
   testDeviceIdentifiers?: string[];
 }
 
+/** The banner's size in density-independent pixels; 0 by 0 when it is hidden or gone. */
+export interface AdmobBannerSize {
+  width: number;
+  height: number;
+}
+
+/** The plugin's banner options (its size and position are the plugin's enum values). */
+export type AdmobBannerOptions = BannerAdOptions;
+
 type Handle = PluginListenerHandle;
 
 // Functions as properties, not methods: their parameters are then checked strictly against the
@@ -65,6 +76,13 @@ export interface AdmobPlugin {
   /** Resolves when the ad closes. */
   showAppOpen: (options?: { adId?: string }) => Promise<void>;
 
+  /** Creates the one banner and loads it; with a banner already there, loads it again. */
+  showBanner: (options: AdmobBannerOptions) => Promise<void>;
+  /** Rejected when no banner is there (never shown, or gone after a failed load). */
+  hideBanner: () => Promise<void>;
+  resumeBanner: () => Promise<void>;
+  removeBanner: () => Promise<void>;
+
   // The events are global: they say nothing of which ad they belong to.
   addListener(eventName: "interstitialAdShowed", listener: () => void): Promise<Handle>;
   addListener(
@@ -88,6 +106,15 @@ export interface AdmobPlugin {
     listener: (error: AdmobError) => void,
   ): Promise<Handle>;
   addListener(eventName: "appOpenAdClosed", listener: () => void): Promise<Handle>;
+  // Sent when the banner loads, hides, comes back or goes; a failed load also removes it.
+  addListener(
+    eventName: "bannerAdSizeChanged",
+    listener: (size: AdmobBannerSize) => void,
+  ): Promise<Handle>;
+  addListener(
+    eventName: "bannerAdFailedToLoad",
+    listener: (error: AdmobError) => void,
+  ): Promise<Handle>;
 }
 
 export interface AppPlugin {

@@ -1,6 +1,7 @@
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Clipboard } from "@capacitor/clipboard";
+import { SystemBars, SystemBarsStyle, SystemBarType } from "@capacitor/core";
 import { Share } from "@capacitor/share";
 import { bindAdsSdk } from "../ads";
 import { bindClipboard } from "../clipboard";
@@ -12,12 +13,23 @@ import { bindAndroidBackButton } from "./android_back_button";
 import { androidClipboard } from "./android_clipboard";
 import { androidLauncher } from "./android_launcher";
 import { androidShare } from "./android_share";
+import { type BarIcons, bindSystemBars, type SystemBarIcons } from "./android_system_bars";
 
 /** What start-up binds differently inside the Android app. */
 export interface AndroidPlatform {
-  /** Binds the phone's back button to the route manager. */
+  /** Binds the phone's back button, and the system bars' icons, to the route manager. */
   bindBackActions(manager: RouteManager): () => void;
 }
+
+// Capacitor names a style by the background it suits: "LIGHT" brings dark icons.
+const styleFor = (icons: BarIcons) =>
+  icons === "dark" ? SystemBarsStyle.Light : SystemBarsStyle.Dark;
+
+const systemBarIcons: SystemBarIcons = {
+  status: (icons) => SystemBars.setStyle({ style: styleFor(icons), bar: SystemBarType.StatusBar }),
+  navigation: (icons) =>
+    SystemBars.setStyle({ style: styleFor(icons), bar: SystemBarType.NavigationBar }),
+};
 
 /**
  * Binds AdMob behind the ads seam, and the seams whose web implementations do not serve in the
@@ -28,5 +40,14 @@ export function bindAndroidPlatform(): AndroidPlatform {
   bindLauncher(androidLauncher(AppLauncher));
   bindShare(androidShare(Share));
   bindClipboard(androidClipboard(Clipboard));
-  return { bindBackActions: (manager) => bindAndroidBackButton(manager, App) };
+  return {
+    bindBackActions: (manager) => {
+      const unbindBack = bindAndroidBackButton(manager, App);
+      const unbindBars = bindSystemBars(manager, systemBarIcons, navigator.userAgent);
+      return () => {
+        unbindBack();
+        unbindBars();
+      };
+    },
+  };
 }
