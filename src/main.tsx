@@ -11,6 +11,7 @@ import { adsSdk, bindAdsSdk, boundAdsSdk } from "./platform/ads";
 import { takeResumeRoute } from "./platform/app_version";
 import { bindBrowserHistory } from "./platform/browser_history";
 import { clock } from "./platform/clock";
+import { pageElement } from "./platform/display";
 import { RouteStackView } from "./platform/frame/route_stack_view";
 import { SnackBarView } from "./platform/frame/snack_bar_view";
 import { log, logError } from "./platform/log";
@@ -72,7 +73,7 @@ export function MyApp() {
     bindBackActions(routeManager);
     // Where the ads SDK has a banner in place of native ads, the screens that place them show it.
     const banner = boundAdsSdk()?.banner;
-    if (banner) bindBannerPlacement(routeManager, banner, document.documentElement);
+    if (banner) bindBannerPlacement(routeManager, banner, pageElement());
     onceHomeShows(preloadScreens);
     return { appLifecycleReactor };
   });

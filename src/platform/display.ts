@@ -7,3 +7,8 @@ export function appRootElement(): HTMLElement | null {
 export function devicePixelRatio(): number {
   return globalThis.devicePixelRatio || 1;
 }
+
+/** The page's root element, where page-wide style properties are set. */
+export function pageElement(): HTMLElement {
+  return document.documentElement;
+}
