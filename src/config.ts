@@ -47,6 +47,8 @@ export const config = {
     env.VITE_AD_UNIT_RESULT_INTERSTITIAL,
     "ca-app-pub-3940256099942544/1033173712",
   ),
+  /** The banner unit of the Android app. */
+  adUnitBanner: setting(env.VITE_AD_UNIT_BANNER, "ca-app-pub-3940256099942544/9214589741"),
   /**
    * For testing consent in the Android app: "EEA" or "NOT_EEA" makes the consent platform treat
    * test devices (emulators, and the hashed ids in `consentTestDevices`) as being there.

@@ -3,15 +3,20 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { isAbsolute, join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { checkBaseUrl, EMULATOR_BACKEND_URL } from "../scripts/android_sync.mjs";
+import {
+  checkBaseUrl,
+  EMULATOR_BACKEND_URL,
+  SYNC_RECORD,
+  syncRefusals,
+} from "../scripts/android_sync.mjs";
+import { AD_UNIT_SETTINGS, SAMPLE_ADMOB_APP_ID } from "../scripts/release_settings.mjs";
+import { realReleaseSettings } from "./support/release_settings";
 import {
   ROOT,
   runAndroidSync,
   type SyncedAndroid,
   syncAndroidCopy,
 } from "./support/synced_android";
-
-const SAMPLE_APP_ID = "ca-app-pub-3940256099942544~3347511713";
 
 let synced: SyncedAndroid;
 let android: string;
@@ -80,7 +85,7 @@ describe("the synced Android project", () => {
     expect(anywhere("serviceWorker")).toBe(false);
   });
 
-  it("lets the page reach the emulator's plain-http backend", () => {
+  it("lets the page reach the emulator's plain-http backend, and records a debug sync", () => {
     const config = JSON.parse(read(android, "app/src/main/assets/capacitor.config.json"));
     expect(config).toMatchObject({
       appId: "app.lootwell",
@@ -90,11 +95,10 @@ describe("the synced Android project", () => {
     // The config ships inside the app: no folder of the machine that built it.
     expect(isAbsolute(config.webDir)).toBe(false);
     expect(isAbsolute(config.android.path)).toBe(false);
-    const security = read(android, "app/src/main/res/xml/network_security_config.xml");
-    expect(security).toMatch(/<base-config cleartextTrafficPermitted="false"/);
-    expect([...security.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1])).toEqual([
-      "10.0.2.2",
-    ]);
+    expect(JSON.parse(read(android, SYNC_RECORD))).toEqual({
+      build: "debug",
+      backendOrigin: "http://10.0.2.2:8787",
+    });
   });
 
   it("draws edge to edge, the page keeping clear of the bars by its safe-area insets", () => {
@@ -106,15 +110,21 @@ describe("the synced Android project", () => {
     expect(page).toContain("viewport-fit=cover");
   });
 
-  it("carries the AdMob app id from a build setting, the sample app by default", () => {
+  it("carries the AdMob app id from a build setting, the sample app for a debug build only", () => {
     const manifest = read(android, "app/src/main/AndroidManifest.xml");
     expect(manifest).toMatch(
       /<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"\s*\/>/,
     );
     expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
     const gradle = read(android, "app/build.gradle");
-    expect(gradle).toMatch(/admobAppId:\s*project\.findProperty\("admobAppId"\)/);
-    expect(gradle).toContain(`"${SAMPLE_APP_ID}"`);
+    expect(gradle).toMatch(
+      /def admobAppId = \(\(project\.findProperty\("admobAppId"\) \?: System\.getenv\("ADMOB_APP_ID"\) \?: ""\)/,
+    );
+    expect(gradle).toContain(`def sampleAdmobAppId = "${SAMPLE_ADMOB_APP_ID}"`);
+    expect(gradle).toMatch(
+      /debug \{\s*manifestPlaceholders = \[admobAppId: admobAppId \?: sampleAdmobAppId\]/,
+    );
+    expect(gradle).toMatch(/release \{\s*manifestPlaceholders = \[admobAppId: admobAppId\]/);
   });
 
   it("pairs Capacitor's web runtime with its Android runtime of the same version", () => {
@@ -142,13 +152,47 @@ describe("the backend a store build may use", () => {
 
   it("is refused for a release over plain http, before anything is built", async () => {
     const out = join(synced.android, "refused");
-    const refused = runAndroidSync({ VITE_BASE_URL: "http://10.0.2.2:8787/", STORE_OUT_DIR: out }, [
-      "--release",
-    ]);
+    const refused = runAndroidSync(
+      { ...realReleaseSettings, VITE_BASE_URL: "http://10.0.2.2:8787/", STORE_OUT_DIR: out },
+      ["--release"],
+    );
     await expect(refused).rejects.toMatchObject({
       code: 1,
-      stderr: expect.stringContaining("a release needs an https VITE_BASE_URL"),
+      stderr:
+        'android:sync: a release needs an https VITE_BASE_URL, not "http://10.0.2.2:8787/".\n',
     });
     expect(() => statSync(out)).toThrow();
+  });
+});
+
+describe("a release sync's settings", () => {
+  const TEST_UNIT = "ca-app-pub-3940256099942544/1033173712";
+  const faults = [
+    ...AD_UNIT_SETTINGS.flatMap((name) => [
+      { name, value: "", reason: "is unset" },
+      { name, value: TEST_UNIT, reason: "is a published test unit" },
+    ]),
+    { name: "ADMOB_APP_ID", value: " ", reason: "is unset" },
+    { name: "ADMOB_APP_ID", value: SAMPLE_ADMOB_APP_ID, reason: "is the sample app id" },
+    { name: "VITE_CONSENT_DEBUG_GEOGRAPHY", value: "EEA", reason: "is set" },
+    {
+      name: "VITE_CONSENT_TEST_DEVICES",
+      value: "33BE2250B43518CCDA7DE426D04EE231",
+      reason: "is set",
+    },
+    { name: "VITE_BASE_URL", value: "http://api.lootwell.example/", reason: "needs an https" },
+  ];
+
+  it.each(faults)("$name: $reason", ({ name, value, reason }) => {
+    const refusals = syncRefusals({ ...realReleaseSettings, [name]: value }, true);
+    expect(refusals).toHaveLength(1);
+    expect(refusals[0]).toContain(name);
+    expect(refusals[0]).toContain(reason);
+  });
+
+  it("go through when every one is real; a debug sync takes none at all", () => {
+    expect(syncRefusals(realReleaseSettings, true)).toEqual([]);
+    expect(syncRefusals({}, false)).toEqual([]);
+    expect(syncRefusals({ VITE_CONSENT_DEBUG_GEOGRAPHY: "EEA" }, false)).toEqual([]);
   });
 });
