@@ -1,11 +1,12 @@
 // The committed Android project, read as Gradle and Android will read it: what can be pinned
 // without the Android SDK.
 import { execFileSync } from "node:child_process";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { SYNC_RECORD } from "../scripts/android_sync.mjs";
 import { androidImages } from "../scripts/make_android_icons.mjs";
+import { filesUnder } from "./support/files_under";
 import { ROOT } from "./support/synced_android";
 import { tarFiles } from "./support/tar_files";
 
@@ -14,13 +15,6 @@ const APP = join(ANDROID, "app");
 const RES = join(APP, "src/main/res");
 const read = (...path: string[]) => readFileSync(join(...path), "utf8");
 const gradle = read(APP, "build.gradle");
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
-}
 
 const git = (...args: string[]) => execFileSync("git", args, { cwd: ROOT, encoding: "utf8" });
 
@@ -34,15 +28,15 @@ describe("the launcher icons and splash", () => {
     const templateImages = [...template].filter(([path]) => path.endsWith(".png"));
     expect(templateImages.length).toBeGreaterThan(0);
     for (const file of images) {
-      const bytes = readFileSync(file);
+      const bytes = readFileSync(join(RES, file));
       const same = templateImages.filter(([, image]) => image.equals(bytes)).map(([path]) => path);
-      expect(same, relative(RES, file)).toEqual([]);
+      expect(same, file).toEqual([]);
     }
   });
 
   it("are exactly what scripts/make_android_icons.mjs draws from the logo", () => {
     const drawn = new Map(androidImages().map(({ path, png }) => [path, png]));
-    expect(images.map((file) => relative(RES, file)).sort()).toEqual([...drawn.keys()].sort());
+    expect(images.sort()).toEqual([...drawn.keys()].sort());
     for (const [path, png] of drawn)
       expect(readFileSync(join(RES, path)).equals(png), path).toBe(true);
   });
@@ -78,19 +72,24 @@ describe("the launcher icons and splash", () => {
 });
 
 describe("the network security config", () => {
-  const configs = filesUnder(join(APP, "src")).filter((file) =>
+  const SOURCES = join(APP, "src");
+  const configs = filesUnder(SOURCES).filter((file) =>
     file.endsWith("res/xml/network_security_config.xml"),
   );
   const domains = (file: string) =>
-    [...readFileSync(file, "utf8").matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
+    [...readFileSync(join(SOURCES, file), "utf8").matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map(
+      (m) => m[1],
+    );
 
   it("allows plain http to the emulator's host in the debug source set only", () => {
     const bySourceSet = Object.fromEntries(
-      configs.map((file) => [relative(join(APP, "src"), file).split("/")[0], domains(file)]),
+      configs.map((file) => [file.split("/")[0], domains(file)]),
     );
     expect(bySourceSet).toEqual({ main: [], debug: ["10.0.2.2"] });
     for (const file of configs)
-      expect(readFileSync(file, "utf8")).toMatch(/<base-config cleartextTrafficPermitted="false"/);
+      expect(readFileSync(join(SOURCES, file), "utf8")).toMatch(
+        /<base-config cleartextTrafficPermitted="false"/,
+      );
   });
 });
 
@@ -164,11 +163,11 @@ describe("the app's build", () => {
 
   it("holds none of the template's leftovers", () => {
     const sources = filesUnder(join(APP, "src"));
-    expect(sources.filter((file) => /\/(androidTest|test)\//.test(file))).toEqual([]);
+    expect(sources.filter((file) => /^(androidTest|test)\//.test(file))).toEqual([]);
     expect(sources.filter((file) => file.includes("/res/layout/"))).toEqual([]);
     const text = sources
       .filter((file) => /\.(java|kt|xml)$/.test(file))
-      .map((file) => readFileSync(file, "utf8"));
+      .map((file) => readFileSync(join(APP, "src", file), "utf8"));
     expect(text.filter((source) => source.includes("com.getcapacitor.myapp"))).toEqual([]);
     expect(gradle).not.toMatch(/androidTestImplementation|testInstrumentationRunner/);
   });

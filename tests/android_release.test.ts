@@ -1,21 +1,14 @@
 // A release sync with settings a release could ship with: what Gradle's release build packages.
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SYNC_RECORD } from "../scripts/android_sync.mjs";
 import { TEST_PUBLISHER } from "../scripts/release_settings.mjs";
+import { filesUnder } from "./support/files_under";
 import { realReleaseSettings } from "./support/release_settings";
 import { type SyncedAndroid, syncAndroidCopy } from "./support/synced_android";
 
 let synced: SyncedAndroid;
-
-function filesUnder(dir: string, prefix = ""): string[] {
-  return readdirSync(dir).flatMap((name) =>
-    statSync(join(dir, name)).isDirectory()
-      ? filesUnder(join(dir, name), `${prefix}${name}/`)
-      : [`${prefix}${name}`],
-  );
-}
 
 beforeAll(async () => {
   synced = await syncAndroidCopy(realReleaseSettings, ["--release"]);

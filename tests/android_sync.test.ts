@@ -1,6 +1,6 @@
 // `npm run android:sync` as a fresh clone runs it, into a temporary copy of the Android project:
 // what Android Studio will build from, short of Gradle itself.
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import { isAbsolute, join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -10,6 +10,7 @@ import {
   syncRefusals,
 } from "../scripts/android_sync.mjs";
 import { AD_UNIT_SETTINGS, SAMPLE_ADMOB_APP_ID } from "../scripts/release_settings.mjs";
+import { filesUnder } from "./support/files_under";
 import { realReleaseSettings } from "./support/release_settings";
 import {
   ROOT,
@@ -20,16 +21,6 @@ import {
 
 let synced: SyncedAndroid;
 let android: string;
-
-/** Every file under `dir`, as paths relative to it. */
-function filesUnder(dir: string, prefix = ""): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory()
-      ? filesUnder(path, `${prefix}${name}/`)
-      : [`${prefix}${name}`];
-  });
-}
 
 const read = (...path: string[]) => readFileSync(join(...path), "utf8");
 const packageVersion = (name: string) =>
