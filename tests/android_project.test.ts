@@ -106,7 +106,7 @@ describe("the app's build", () => {
     expect(gradle).toContain(
       "(1..3).inject(0) { code, part -> code * 100 + (versionParts.group(part) as int) }",
     );
-    expect(gradle).toMatch(/\(2\.\.3\)\.any \{ versionParts\.group\(it\) as int > 99 \}/);
+    expect(gradle).toMatch(/\(2\.\.3\)\.any \{ \(versionParts\.group\(it\) as int\) > 99 \}/);
   });
 
   it("refuses, in every release variant, assets that are not a release sync", () => {
