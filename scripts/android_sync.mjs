@@ -10,6 +10,7 @@ import { execFileSync } from "node:child_process";
 import { rmSync, writeFileSync } from "node:fs";
 import { relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { loadEnv } from "vite";
 import { VITE } from "./processes.mjs";
 import { releaseRefusals } from "./release_settings.mjs";
 
@@ -43,6 +44,16 @@ export function checkBaseUrl(baseUrl, release) {
 }
 
 /**
+ * The settings the store build will read: the environment over the project's .env files, as
+ * Vite reads them for a production build, and the AdMob app id that Gradle takes.
+ * @param {string} envDir
+ * @returns {Record<string, string | undefined>}
+ */
+export function storeBuildSettings(envDir = ROOT) {
+  return { ...loadEnv("production", envDir, ["VITE_"]), ADMOB_APP_ID: process.env.ADMOB_APP_ID };
+}
+
+/**
  * Why this sync may not go on: one line per setting at fault, none when it may.
  * @param {Record<string, string | undefined>} env
  * @param {boolean} release
@@ -68,8 +79,9 @@ function run(command, args, options) {
 
 function main() {
   const release = process.argv.includes("--release");
-  const baseUrl = process.env.VITE_BASE_URL || EMULATOR_BACKEND_URL;
-  const refusals = syncRefusals(process.env, release);
+  const settings = storeBuildSettings();
+  const baseUrl = settings.VITE_BASE_URL || EMULATOR_BACKEND_URL;
+  const refusals = syncRefusals(settings, release);
   if (refusals.length > 0) {
     for (const reason of refusals) console.error(`android:sync: ${reason}.`);
     process.exit(1);

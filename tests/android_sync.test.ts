@@ -1,12 +1,14 @@
 // `npm run android:sync` as a fresh clone runs it, into a temporary copy of the Android project:
 // what Android Studio will build from, short of Gradle itself.
-import { readFileSync, statSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { isAbsolute, join, resolve } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   checkBaseUrl,
   EMULATOR_BACKEND_URL,
   SYNC_RECORD,
+  storeBuildSettings,
   syncRefusals,
 } from "../scripts/android_sync.mjs";
 import { AD_UNIT_SETTINGS, SAMPLE_ADMOB_APP_ID } from "../scripts/release_settings.mjs";
@@ -179,6 +181,35 @@ describe("a release sync's settings", () => {
     expect(refusals).toHaveLength(1);
     expect(refusals[0]).toContain(name);
     expect(refusals[0]).toContain(reason);
+  });
+
+  it("are read as the build reads them: the environment over the .env files", () => {
+    const dir = mkdtempSync(join(tmpdir(), "lootwell-env-"));
+    try {
+      writeFileSync(
+        join(dir, ".env"),
+        "VITE_AD_UNIT_NATIVE=ca-app-pub-1/1\nVITE_AD_UNIT_BANNER=ca-app-pub-1/2\n",
+      );
+      writeFileSync(join(dir, ".env.production.local"), "VITE_CONSENT_DEBUG_GEOGRAPHY=EEA\n");
+      vi.stubEnv("VITE_AD_UNIT_BANNER", "ca-app-pub-3940256099942544/9214589741");
+      const settings = storeBuildSettings(dir);
+      expect(settings).toMatchObject({
+        VITE_AD_UNIT_NATIVE: "ca-app-pub-1/1",
+        VITE_AD_UNIT_BANNER: "ca-app-pub-3940256099942544/9214589741",
+        VITE_CONSENT_DEBUG_GEOGRAPHY: "EEA",
+      });
+      const refusals = syncRefusals(settings, true);
+      expect(refusals).toContain(
+        "VITE_CONSENT_DEBUG_GEOGRAPHY is set; it is for test devices, not a release",
+      );
+      expect(refusals).toContain(
+        "VITE_AD_UNIT_BANNER is a published test unit, which earns nothing in a release",
+      );
+      expect(refusals.some((reason) => reason.startsWith("VITE_AD_UNIT_NATIVE"))).toBe(false);
+    } finally {
+      vi.unstubAllEnvs();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it("go through when every one is real; a debug sync takes none at all", () => {
