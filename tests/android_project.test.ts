@@ -65,6 +65,14 @@ describe("the launcher icons and splash", () => {
       '<item name="windowSplashScreenBackground">@color/splash_background</item>',
     );
     expect(launch?.[1]).toContain('<item name="android:background">@drawable/splash</item>');
+    // The page's own splash has the same background, so the launch screen hands over unseen.
+    const pageSplash = read(ROOT, "src/platform/static_splash.css").match(
+      /#static-splash \{[^}]*\bbackground: #([0-9a-f]{3});/i,
+    )?.[1];
+    const white = pageSplash?.replace(/./g, (digit) => digit + digit).toUpperCase();
+    expect(read(RES, "values/colors.xml")).toContain(
+      `<color name="splash_background">#${white}</color>`,
+    );
     const splash = read(RES, "drawable/splash.xml");
     expect(splash).toContain('android:drawable="@color/splash_background"');
     expect(splash).toContain('android:src="@drawable/splash_icon"');
