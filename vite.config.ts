@@ -9,6 +9,7 @@ import {
 } from "./scripts/content_security_policy.ts";
 import { cssModuleTypesPlugin } from "./scripts/css_module_types.mjs";
 import { svgIconPlugin } from "./scripts/icon_plugin.ts";
+import { leaveOutWebOnlyFilesPlugin, releaseWithoutTestIdsPlugin } from "./scripts/store_build.ts";
 import { DEFAULT_BASE_URL } from "./src/config.ts";
 
 const ACCENT = "#e00e4b";
@@ -52,11 +53,62 @@ function adNetworkSetting(value: string | undefined): "test" | "admob" {
 }
 
 const AD_NETWORK = adNetworkSetting(process.env.VITE_AD_NETWORK);
+/** A store build for release (scripts/android_sync.mjs --release). */
+const STORE_RELEASE = AD_NETWORK === "admob" && process.env.LOOTWELL_STORE_RELEASE === "1";
 
 // The backend a production build is made for, as src/config.ts reads it (the environment, then
 // .env files); the development server carries no policy.
 const baseUrl = loadEnv("production", process.cwd()).VITE_BASE_URL || DEFAULT_BASE_URL;
 const policy = contentSecurityPolicy(baseUrl);
+
+function webAppPlugin() {
+  return VitePWA({
+    // src/platform/service_worker.ts registers the worker itself, only in production builds.
+    injectRegister: false,
+    registerType: "prompt",
+    manifest: {
+      // The app's identity across new versions and start URLs.
+      id: "/",
+      name: "Lootwell",
+      short_name: "Lootwell",
+      description: DESCRIPTION,
+      start_url: "/",
+      scope: "/",
+      lang: "en-US",
+      display: "standalone",
+      orientation: "portrait",
+      theme_color: ACCENT,
+      background_color: "#ffffff",
+      icons: [
+        { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+        { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+        // Full-bleed: the platform cuts it to its own shape; the gift keeps to the safe circle.
+        {
+          src: "/icons/icon-maskable-512.png",
+          sizes: "512x512",
+          type: "image/png",
+          purpose: "maskable",
+        },
+      ],
+      screenshots: SCREENSHOTS,
+    },
+    workbox: {
+      // The app shell (the manifest and its icons are added by the plugin). Browsers that run
+      // service workers pick woff2, so the woff fallbacks stay out.
+      globPatterns: ["**/*.{html,js,css,woff2}", "assets/logo.png"],
+      navigateFallback: "/index.html",
+      // robots.txt is a file of its own, never the app's page.
+      navigateFallbackDenylist: [/^\/robots\.txt$/],
+      // Backend answers are never kept: the list is the day's and the quiz is fetched fresh.
+      runtimeCaching: [],
+      // A new version waits until every tab of the old one is closed, so it never swaps the
+      // code under a running quiz.
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
 
 export default defineConfig({
   // A literal in the code, so the web build leaves out every branch that loads a store plugin.
@@ -67,55 +119,13 @@ export default defineConfig({
     // The store build leaves it out: an Android WebView without document-start scripts gets
     // Capacitor's bridge as an inline script, which the policy would block.
     ...(AD_NETWORK === "test" ? [contentSecurityPolicyPlugin(policy)] : []),
+    ...(AD_NETWORK === "admob" ? [leaveOutWebOnlyFilesPlugin()] : []),
+    ...(STORE_RELEASE ? [releaseWithoutTestIdsPlugin()] : []),
     svgIconPlugin(),
     cssModuleTypesPlugin(),
     preact(),
-    VitePWA({
-      // src/platform/service_worker.ts registers the worker itself, only in production builds.
-      injectRegister: false,
-      registerType: "prompt",
-      manifest: {
-        // The app's identity across new versions and start URLs.
-        id: "/",
-        name: "Lootwell",
-        short_name: "Lootwell",
-        description: DESCRIPTION,
-        start_url: "/",
-        scope: "/",
-        lang: "en-US",
-        display: "standalone",
-        orientation: "portrait",
-        theme_color: ACCENT,
-        background_color: "#ffffff",
-        icons: [
-          { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-          { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-          // Full-bleed: the platform cuts it to its own shape; the gift keeps to the safe circle.
-          {
-            src: "/icons/icon-maskable-512.png",
-            sizes: "512x512",
-            type: "image/png",
-            purpose: "maskable",
-          },
-        ],
-        screenshots: SCREENSHOTS,
-      },
-      workbox: {
-        // The app shell (the manifest and its icons are added by the plugin). Browsers that run
-        // service workers pick woff2, so the woff fallbacks stay out.
-        globPatterns: ["**/*.{html,js,css,woff2}", "assets/logo.png"],
-        navigateFallback: "/index.html",
-        // robots.txt is a file of its own, never the app's page.
-        navigateFallbackDenylist: [/^\/robots\.txt$/],
-        // Backend answers are never kept: the list is the day's and the quiz is fetched fresh.
-        runtimeCaching: [],
-        // A new version waits until every tab of the old one is closed, so it never swaps the
-        // code under a running quiz.
-        skipWaiting: false,
-        clientsClaim: false,
-        cleanupOutdatedCaches: true,
-      },
-    }),
+    // The web app's install and offline support; the Android app has its own.
+    ...(AD_NETWORK === "test" ? [webAppPlugin()] : []),
   ],
   // The headers a host sends (docs/hosting.md); the preview server sends the served build's policy.
   preview: { headers: securityHeaders(policy) },

@@ -1,9 +1,19 @@
 // `npm run android:sync` as a fresh clone runs it, into a temporary copy of the Android project:
 // what Android Studio will build from, short of Gradle itself.
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { isAbsolute, join, resolve } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { checkBaseUrl, EMULATOR_BACKEND_URL } from "../scripts/android_sync.mjs";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import {
+  checkBaseUrl,
+  EMULATOR_BACKEND_URL,
+  SYNC_RECORD,
+  storeBuildSettings,
+  syncRefusals,
+} from "../scripts/android_sync.mjs";
+import { AD_UNIT_SETTINGS, SAMPLE_ADMOB_APP_ID } from "../scripts/release_settings.mjs";
+import { filesUnder } from "./support/files_under";
+import { realReleaseSettings } from "./support/release_settings";
 import {
   ROOT,
   runAndroidSync,
@@ -11,20 +21,8 @@ import {
   syncAndroidCopy,
 } from "./support/synced_android";
 
-const SAMPLE_APP_ID = "ca-app-pub-3940256099942544~3347511713";
-
 let synced: SyncedAndroid;
 let android: string;
-
-/** Every file under `dir`, as paths relative to it. */
-function filesUnder(dir: string, prefix = ""): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory()
-      ? filesUnder(path, `${prefix}${name}/`)
-      : [`${prefix}${name}`];
-  });
-}
 
 const read = (...path: string[]) => readFileSync(join(...path), "utf8");
 const packageVersion = (name: string) =>
@@ -80,7 +78,7 @@ describe("the synced Android project", () => {
     expect(anywhere("serviceWorker")).toBe(false);
   });
 
-  it("lets the page reach the emulator's plain-http backend", () => {
+  it("lets the page reach the emulator's plain-http backend, and records a debug sync", () => {
     const config = JSON.parse(read(android, "app/src/main/assets/capacitor.config.json"));
     expect(config).toMatchObject({
       appId: "app.lootwell",
@@ -90,11 +88,10 @@ describe("the synced Android project", () => {
     // The config ships inside the app: no folder of the machine that built it.
     expect(isAbsolute(config.webDir)).toBe(false);
     expect(isAbsolute(config.android.path)).toBe(false);
-    const security = read(android, "app/src/main/res/xml/network_security_config.xml");
-    expect(security).toMatch(/<base-config cleartextTrafficPermitted="false"/);
-    expect([...security.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1])).toEqual([
-      "10.0.2.2",
-    ]);
+    expect(JSON.parse(read(android, SYNC_RECORD))).toEqual({
+      build: "debug",
+      backendOrigin: "http://10.0.2.2:8787",
+    });
   });
 
   it("draws edge to edge, the page keeping clear of the bars by its safe-area insets", () => {
@@ -117,15 +114,21 @@ describe("the synced Android project", () => {
     expect(manifest).toMatch(/<application[^>]*android:enableOnBackInvokedCallback="true"/);
   });
 
-  it("carries the AdMob app id from a build setting, the sample app by default", () => {
+  it("carries the AdMob app id from a build setting, the sample app for a debug build only", () => {
     const manifest = read(android, "app/src/main/AndroidManifest.xml");
     expect(manifest).toMatch(
       /<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"\s*\/>/,
     );
     expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
     const gradle = read(android, "app/build.gradle");
-    expect(gradle).toMatch(/admobAppId:\s*project\.findProperty\("admobAppId"\)/);
-    expect(gradle).toContain(`"${SAMPLE_APP_ID}"`);
+    expect(gradle).toMatch(
+      /def admobAppId = \(\(project\.findProperty\("admobAppId"\) \?: System\.getenv\("ADMOB_APP_ID"\) \?: ""\)/,
+    );
+    expect(gradle).toContain(`def sampleAdmobAppId = "${SAMPLE_ADMOB_APP_ID}"`);
+    expect(gradle).toMatch(
+      /debug \{\s*manifestPlaceholders = \[admobAppId: admobAppId \?: sampleAdmobAppId\]/,
+    );
+    expect(gradle).toMatch(/release \{\s*manifestPlaceholders = \[admobAppId: admobAppId\]/);
   });
 
   it("pairs Capacitor's web runtime with its Android runtime of the same version", () => {
@@ -153,13 +156,76 @@ describe("the backend a store build may use", () => {
 
   it("is refused for a release over plain http, before anything is built", async () => {
     const out = join(synced.android, "refused");
-    const refused = runAndroidSync({ VITE_BASE_URL: "http://10.0.2.2:8787/", STORE_OUT_DIR: out }, [
-      "--release",
-    ]);
+    const refused = runAndroidSync(
+      { ...realReleaseSettings, VITE_BASE_URL: "http://10.0.2.2:8787/", STORE_OUT_DIR: out },
+      ["--release"],
+    );
     await expect(refused).rejects.toMatchObject({
       code: 1,
-      stderr: expect.stringContaining("a release needs an https VITE_BASE_URL"),
+      stderr:
+        'android:sync: a release needs an https VITE_BASE_URL, not "http://10.0.2.2:8787/".\n',
     });
     expect(() => statSync(out)).toThrow();
+  });
+});
+
+describe("a release sync's settings", () => {
+  const TEST_UNIT = "ca-app-pub-3940256099942544/1033173712";
+  const faults = [
+    ...AD_UNIT_SETTINGS.flatMap((name) => [
+      { name, value: "", reason: "is unset" },
+      { name, value: TEST_UNIT, reason: "is a published test unit" },
+    ]),
+    { name: "ADMOB_APP_ID", value: " ", reason: "is unset" },
+    { name: "ADMOB_APP_ID", value: SAMPLE_ADMOB_APP_ID, reason: "is the sample app id" },
+    { name: "VITE_CONSENT_DEBUG_GEOGRAPHY", value: "EEA", reason: "is set" },
+    {
+      name: "VITE_CONSENT_TEST_DEVICES",
+      value: "33BE2250B43518CCDA7DE426D04EE231",
+      reason: "is set",
+    },
+    { name: "VITE_BASE_URL", value: "http://api.lootwell.example/", reason: "needs an https" },
+  ];
+
+  it.each(faults)("$name: $reason", ({ name, value, reason }) => {
+    const refusals = syncRefusals({ ...realReleaseSettings, [name]: value }, true);
+    expect(refusals).toHaveLength(1);
+    expect(refusals[0]).toContain(name);
+    expect(refusals[0]).toContain(reason);
+  });
+
+  it("are read as the build reads them: the environment over the .env files", () => {
+    const dir = mkdtempSync(join(tmpdir(), "lootwell-env-"));
+    try {
+      writeFileSync(
+        join(dir, ".env"),
+        "VITE_AD_UNIT_NATIVE=ca-app-pub-1/1\nVITE_AD_UNIT_BANNER=ca-app-pub-1/2\n",
+      );
+      writeFileSync(join(dir, ".env.production.local"), "VITE_CONSENT_DEBUG_GEOGRAPHY=EEA\n");
+      vi.stubEnv("VITE_AD_UNIT_BANNER", "ca-app-pub-3940256099942544/9214589741");
+      const settings = storeBuildSettings(dir);
+      expect(settings).toMatchObject({
+        VITE_AD_UNIT_NATIVE: "ca-app-pub-1/1",
+        VITE_AD_UNIT_BANNER: "ca-app-pub-3940256099942544/9214589741",
+        VITE_CONSENT_DEBUG_GEOGRAPHY: "EEA",
+      });
+      const refusals = syncRefusals(settings, true);
+      expect(refusals).toContain(
+        "VITE_CONSENT_DEBUG_GEOGRAPHY is set; it is for test devices, not a release",
+      );
+      expect(refusals).toContain(
+        "VITE_AD_UNIT_BANNER is a published test unit, which earns nothing in a release",
+      );
+      expect(refusals.some((reason) => reason.startsWith("VITE_AD_UNIT_NATIVE"))).toBe(false);
+    } finally {
+      vi.unstubAllEnvs();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("go through when every one is real; a debug sync takes none at all", () => {
+    expect(syncRefusals(realReleaseSettings, true)).toEqual([]);
+    expect(syncRefusals({}, false)).toEqual([]);
+    expect(syncRefusals({ VITE_CONSENT_DEBUG_GEOGRAPHY: "EEA" }, false)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { ApiService } from "../helper/api_service";
 import { parseJsonObject } from "../model/json";
-import { QuizCategoryModel } from "../model/quiz_category_model";
+import { QUIZ_CATEGORY_INDEX, QuizCategoryModel } from "../model/quiz_category_model";
 import { type ResponseModel, StatusCode } from "../model/response_model";
 import { Controller } from "../platform/controller";
 import { logError } from "../platform/log";
@@ -9,9 +9,6 @@ import { routeManager } from "../platform/navigator";
 /** Questions per level; the question request and the result screen count with the same 10. */
 export const QUESTIONS_PER_LEVEL = 10;
 
-// The quiz about Match Master is the ninth category the backend lists; ids and names differ
-// between backends, the position does not.
-const QUIZ_CATEGORY_INDEX = 8;
 const UNLOCK_STEP = 8;
 
 /**

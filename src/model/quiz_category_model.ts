@@ -1,5 +1,11 @@
 import { type JsonObject, readInteger, readObjectArray, readString } from "./json";
 
+/**
+ * The quiz about Match Master is the ninth category the backend lists; ids and names differ
+ * between backends, the position does not.
+ */
+export const QUIZ_CATEGORY_INDEX = 8;
+
 /** One quiz category. */
 export class Data {
   private constructor(

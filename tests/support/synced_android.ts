@@ -30,7 +30,10 @@ export interface SyncedAndroid {
 }
 
 /** Copies android/ as a clone has it and syncs a store build into the copy. */
-export async function syncAndroidCopy(env: Record<string, string> = {}): Promise<SyncedAndroid> {
+export async function syncAndroidCopy(
+  env: Record<string, string> = {},
+  args: string[] = [],
+): Promise<SyncedAndroid> {
   const work = mkdtempSync(join(tmpdir(), "lootwell-android-"));
   const android = join(work, "android");
   const web = join(work, "dist-store");
@@ -39,7 +42,10 @@ export async function syncAndroidCopy(env: Record<string, string> = {}): Promise
   for (const generated of ["public", "capacitor.plugins.json", "capacitor.config.json"])
     rmSync(join(android, "app/src/main/assets", generated), { recursive: true, force: true });
   try {
-    await runAndroidSync({ VITE_BASE_URL: "", ...env, ANDROID_DIR: android, STORE_OUT_DIR: web });
+    await runAndroidSync(
+      { VITE_BASE_URL: "", ...env, ANDROID_DIR: android, STORE_OUT_DIR: web },
+      args,
+    );
   } catch (error) {
     rmSync(work, { recursive: true, force: true });
     throw error;
