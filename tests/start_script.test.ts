@@ -191,20 +191,13 @@ it("refuses to start on a port another server holds, and prints no URL", async (
   const address = squatter.address();
   const appPort = typeof address === "object" && address ? address.port : 0;
   try {
-    const started = spawn(process.execPath, ["scripts/start.mjs"], {
-      env: { ...process.env, PORT: String(appPort), BACKEND_PORT: String(backendPort) },
-      stdio: ["ignore", "pipe", "pipe"],
-      detached: true,
-    });
-    script = started;
-    let output = "";
-    started.stdout?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-    });
-    started.stderr?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-    });
-    const code = await new Promise<number | null>((resolve) => started.once("exit", resolve));
+    const { code, output } = await runToEnd(
+      spawn(process.execPath, ["scripts/start.mjs"], {
+        env: { ...process.env, PORT: String(appPort), BACKEND_PORT: String(backendPort) },
+        stdio: ["ignore", "pipe", "pipe"],
+        detached: true,
+      }),
+    );
     expect(code).toBe(1);
     expect(output).toContain(`port ${appPort} is in use`);
     expect(output).not.toContain("Lootwell: http");
