@@ -1,4 +1,5 @@
 import { log } from "./log";
+import { readTabValue, removeTabValue, writeTabValue } from "./tab_storage";
 
 /**
  * Version skew after a deploy: a page that loaded one version finds a lazily loaded file gone
@@ -18,15 +19,6 @@ const RELOADED_INTO_KEY = "lootwell:reloadedInto";
 const RESUME_KEY = "lootwell:resume";
 
 let reloading = false;
-
-function sessionStore(): Storage | null {
-  try {
-    return window.sessionStorage;
-  } catch {
-    // Reading it throws where storage is disabled.
-    return null;
-  }
-}
 
 /** The path of the entry script an app page names: what tells one version from another. */
 function entryOf(page: Document, base: string): string | null {
@@ -65,35 +57,27 @@ export async function takeNewerVersion(resume: ResumeRoute): Promise<boolean> {
     log.debug(`Code missing from the version served (${running})`);
     return false;
   }
-  const store = sessionStore();
-  if (!store || store.getItem(RELOADED_INTO_KEY) === published) {
+  if (readTabValue(RELOADED_INTO_KEY) === published) {
     log.debug(`Code missing; already reloaded into ${published}`);
     return false;
   }
-  try {
-    store.setItem(RELOADED_INTO_KEY, published);
-  } catch {
-    // Without the mark a reload could repeat itself.
-    return false;
-  }
-  try {
-    store.setItem(RESUME_KEY, JSON.stringify(resume));
-  } catch {
-    // Too large to keep: the new version starts at its beginning instead.
-    store.removeItem(RESUME_KEY);
-  }
+  // Without the mark a reload could repeat itself.
+  if (!writeTabValue(RELOADED_INTO_KEY, published)) return false;
+  // Too large to keep: the new version starts at its beginning instead.
+  if (!writeTabValue(RESUME_KEY, JSON.stringify(resume))) removeTabValue(RESUME_KEY);
   log.debug(`New version ${published}: reloading`);
   reloading = true;
   location.reload();
   return true;
 }
 
-/** The screen the reload into a new version was for, once; null on any other start. */
+/**
+ * The screen the reload into a new version was for, once; null on any other start, and where
+ * the tab's storage fails (a record that could not be removed would reopen at every start).
+ */
 export function takeResumeRoute(): ResumeRoute | null {
-  const store = sessionStore();
-  const text = store?.getItem(RESUME_KEY) ?? null;
-  if (!store || text === null) return null;
-  store.removeItem(RESUME_KEY);
+  const text = readTabValue(RESUME_KEY);
+  if (text === null || !removeTabValue(RESUME_KEY)) return null;
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== "object" || value === null) return null;
