@@ -1,7 +1,7 @@
-import type { Page } from "@playwright/test";
 import { rewardLink, rewardsBody } from "../tests/support/backend_documents";
 import { configureAds, expect, stubAppBackend, test } from "./fixtures";
 import { top } from "./screen_tour";
+import { launchedIds, recordLaunches } from "./support/collect_tabs";
 
 /** Storage faults a browser shows with site data blocked, in private modes or when full. */
 const faults: { fault: string; install: () => void }[] = [
@@ -52,21 +52,6 @@ const faults: { fault: string; install: () => void }[] = [
   },
 ];
 
-/** Records launched URLs instead of opening windows. */
-async function recordLaunches(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const launched: string[] = [];
-    Object.assign(window, { launched });
-    window.open = (url?: string | URL) => {
-      launched.push(String(url));
-      return null;
-    };
-  });
-}
-
-const launched = (page: Page) =>
-  page.evaluate(() => (window as unknown as { launched: string[] }).launched);
-
 test.describe("with storage that fails, the app starts and Collect launches", () => {
   for (const { fault, install } of faults) {
     test(fault, async ({ page }) => {
@@ -90,7 +75,7 @@ test.describe("with storage that fails, the app starts and Collect launches", ()
       await expect(top(page).getByRole("heading", { name: "Daily spins" })).toBeVisible();
       await top(page).getByRole("button", { name: "Collect" }).click();
 
-      await expect.poll(() => launched(page)).toEqual([rewardLink(7).url]);
+      await expect.poll(() => launchedIds(page)).toEqual(["7"]);
       expect(failures).toEqual([]);
     });
   }
