@@ -14,6 +14,7 @@ import {
   hostWithNextVersion,
   runningEntry,
   screenChunk,
+  stylesheetOf,
 } from "./support/build_server";
 
 // The build the other tests run, and the next version of it, built here.
@@ -28,6 +29,7 @@ test.beforeEach(async ({ page }) => {
   deploy.host.folder = FIRST;
   deploy.host.fetchedPage = null;
   deploy.host.missing.clear();
+  deploy.host.answeredWithPage.clear();
   await configureAds(page, { fill: false });
   await stubAppBackend(page, {
     rewards: () => rewardsBody([rewardLink(7, { title: "Daily spins" })]),
@@ -114,6 +116,15 @@ const openings: {
   },
 ];
 
+/** The frame of the settings screen, still waiting for its code, and its Back to home. */
+const expectFrameWithBack = async (page: Page) => {
+  const frame = top(page).locator("[data-screen-loading]");
+  await expect(frame.getByRole("heading", { name: "Settings" })).toBeVisible();
+  await expect(frame.getByRole("progressbar")).toBeVisible();
+  await frame.getByRole("button", { name: "Back", exact: true }).click();
+  await expect(top(page).getByRole("heading", { name: "Home" })).toBeVisible();
+};
+
 test.describe("after a deploy that removed the running version's files", () => {
   for (const { screen, before, open, shown } of openings) {
     test(`opening ${screen} reloads once into the new version and shows it`, async ({ page }) => {
@@ -134,14 +145,6 @@ test.describe("after a deploy that removed the running version's files", () => {
 });
 
 test.describe("a file missing from the version served as well", () => {
-  const expectFrameWithBack = async (page: Page) => {
-    const frame = top(page).locator("[data-screen-loading]");
-    await expect(frame.getByRole("heading", { name: "Settings" })).toBeVisible();
-    await expect(frame.getByRole("progressbar")).toBeVisible();
-    await frame.getByRole("button", { name: "Back", exact: true }).click();
-    await expect(top(page).getByRole("heading", { name: "Home" })).toBeVisible();
-  };
-
   test("reloads once into the new version, then keeps the frame with Back", async ({ page }) => {
     const log = collectLog(page);
     const reloads = countReloads(page);
@@ -186,4 +189,84 @@ test.describe("a file missing from the version served as well", () => {
     expect(reloads.count).toBe(0);
     await expectFrameWithBack(page);
   });
+});
+
+test.describe("a new version that is not all there yet", () => {
+  const halfUploaded: [string, (host: typeof deploy.host) => void][] = [
+    ["its entry script is missing", (host) => host.missing.add(entryScript(NEXT))],
+    [
+      "its entry script answers with the page",
+      (host) => host.answeredWithPage.add(entryScript(NEXT)),
+    ],
+    ["its stylesheet is missing", (host) => host.missing.add(stylesheetOf(NEXT))],
+  ];
+  for (const [state, upload] of halfUploaded) {
+    test(`${state}: the frame stays with Back, and the reload comes once it is whole`, async ({
+      page,
+    }) => {
+      const log = collectLog(page);
+      const reloads = countReloads(page);
+      await startAtHome(page);
+      deploy.host.folder = NEXT;
+      upload(deploy.host);
+
+      await tap(page, "Settings");
+      await expect.poll(() => log.some((line) => line.includes("not all there yet"))).toBe(true);
+      expect(reloads.count).toBe(0);
+      await expectFrameWithBack(page);
+
+      deploy.host.missing.clear();
+      deploy.host.answeredWithPage.clear();
+      await tap(page, "Settings");
+      await expect(top(page).getByRole("button", { name: "Rate Us" })).toBeVisible();
+      expect(reloads.count).toBe(1);
+      expect(await runningEntry(page)).toBe(entryScript(NEXT));
+    });
+  }
+});
+
+test.describe("a screen the player has already left", () => {
+  const learning = (page: Page) =>
+    top(page).getByRole("button", { name: "How to get free Coins in MM?" });
+
+  // Either wait can outlast the player: the screen's own file, or the look at the host after
+  // it. Each ends in a log line once the app has seen to it; a screen left before its code
+  // failed does not even ask the host.
+  const waits: [string, () => string, string, number][] = [
+    [
+      "while its code is still on the way",
+      () => screenChunk(FIRST, "settings_screen"),
+      "settings_screen",
+      0,
+    ],
+    ["while the host is asked for its version", () => "/", "the screen was left", 1],
+  ];
+  for (const [when, heldPath, seenTo, hostAsked] of waits) {
+    test(`left ${when}, asks for no reload; the next screen opened does`, async ({ page }) => {
+      const log = collectLog(page);
+      const reloads = countReloads(page);
+      const versionChecks: string[] = [];
+      page.on("request", (request) => {
+        const fetched = request.resourceType() === "fetch";
+        if (fetched && new URL(request.url()).pathname === "/") versionChecks.push(request.url());
+      });
+      await startAtHome(page);
+      deploy.host.folder = NEXT;
+      const release = deploy.host.hold(heldPath());
+
+      await tap(page, "Settings");
+      await expect(top(page).locator("[data-screen-loading]")).toBeVisible();
+      await tap(page, "Back");
+      await expect(top(page).getByRole("heading", { name: "Home" })).toBeVisible();
+      release();
+      await expect.poll(() => log.some((line) => line.includes(seenTo))).toBe(true);
+      expect(reloads.count).toBe(0);
+      expect(versionChecks).toHaveLength(hostAsked);
+
+      await tap(page, "Learning");
+      await expect(learning(page)).toBeVisible({ timeout: 5000 });
+      expect(reloads.count).toBe(1);
+      expect(await runningEntry(page)).toBe(entryScript(NEXT));
+    });
+  }
 });
