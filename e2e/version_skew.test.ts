@@ -30,6 +30,7 @@ test.beforeEach(async ({ page }) => {
   deploy.host.fetchedPage = null;
   deploy.host.missing.clear();
   deploy.host.answeredWithPage.clear();
+  deploy.host.broken.clear();
   await configureAds(page, { fill: false });
   await stubAppBackend(page, {
     rewards: () => rewardsBody([rewardLink(7, { title: "Daily spins" })]),
@@ -269,4 +270,67 @@ test.describe("a screen the player has already left", () => {
       expect(await runningEntry(page)).toBe(entryScript(NEXT));
     });
   }
+});
+
+test.describe("a start that never reaches the app", () => {
+  const appStarted = (page: Page) =>
+    page.evaluate(() => document.documentElement.hasAttribute("data-app-started"));
+  /** Moves the page's fake clock on until `done`, a few seconds at a time. */
+  const runUntil = (page: Page, done: () => Promise<boolean> | boolean) =>
+    expect
+      .poll(
+        async () => {
+          if (await done()) return true;
+          await page.clock.runFor(5_000).catch(() => {});
+          return false;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+
+  const faults: [string, (host: typeof deploy.host) => void][] = [
+    ["its entry script is missing", (host) => host.missing.add(entryScript(NEXT))],
+    [
+      "its entry script answers with the page",
+      (host) => host.answeredWithPage.add(entryScript(NEXT)),
+    ],
+  ];
+  for (const [fault, upload] of faults) {
+    test(`${fault}: the page reloads by itself once the host serves it whole`, async ({ page }) => {
+      const reloads = countReloads(page);
+      await page.clock.install();
+      deploy.host.folder = NEXT;
+      upload(deploy.host);
+      await page.goto(deploy.origin);
+      await page.clock.runFor(60_000);
+      expect(await appStarted(page)).toBe(false);
+      expect(reloads.count).toBe(0);
+
+      deploy.host.missing.clear();
+      deploy.host.answeredWithPage.clear();
+      await runUntil(page, () => reloads.count > 0);
+      await page.clock.runFor(3_500);
+      await expect(page.getByRole("heading", { name: "Home" })).toBeVisible({ timeout: 10_000 });
+      expect(reloads.count).toBe(1);
+    });
+  }
+
+  test("a broken script that answers is not reloaded into again; the next version is", async ({
+    page,
+  }) => {
+    const reloads = countReloads(page);
+    await page.clock.install();
+    deploy.host.broken.add(entryScript(FIRST));
+    await page.goto(deploy.origin);
+    // Ten minutes of looks at a host that still names the broken script.
+    for (let minute = 0; minute < 10; minute++) await page.clock.runFor(60_000);
+    expect(await appStarted(page)).toBe(false);
+    expect(reloads.count).toBe(0);
+
+    deploy.host.folder = NEXT;
+    await runUntil(page, () => reloads.count > 0);
+    await page.clock.runFor(3_500);
+    await expect(page.getByRole("heading", { name: "Home" })).toBeVisible({ timeout: 10_000 });
+    expect(await runningEntry(page)).toBe(entryScript(NEXT));
+  });
 });

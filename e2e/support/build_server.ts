@@ -13,7 +13,8 @@ import { BACKEND_URL, expect, test } from "../fixtures";
  * `fetchedPage`, a script's fetches get that folder's page and files (the current folder's where
  * it has none) while page loads still come from the current one, as when a cache in front of
  * the host holds the old build's page and only a script's fetches pass it. Paths in `answeredWithPage` get the app page
- * instead, as a host that answers every unknown path with it. A path in `held` is answered
+ * instead, as a host that answers every unknown path with it; paths in `broken` answer with a
+ * script that throws. A path in `held` is answered
  * only once its release is called, for a script's fetches (page loads are never held).
  */
 export class BuildServer {
@@ -21,6 +22,7 @@ export class BuildServer {
   fetchedPage: string | null = null;
   readonly missing = new Set<string>();
   readonly answeredWithPage = new Set<string>();
+  readonly broken = new Set<string>();
   private readonly held = new Map<string, Promise<void>>();
   private readonly server: Server;
 
@@ -47,6 +49,12 @@ export class BuildServer {
       const root =
         !navigate && passing && (page || isFile(join(passing, file))) ? passing : this.folder;
       const full = join(root, file);
+      if (this.broken.has(path)) {
+        response
+          .writeHead(200, { "content-type": "text/javascript", "cache-control": "no-cache" })
+          .end('throw new Error("a broken build");');
+        return;
+      }
       if (this.missing.has(path) || !full.startsWith(root) || !isFile(full)) {
         response.writeHead(404, { "content-type": "text/plain" }).end("not found");
         return;
