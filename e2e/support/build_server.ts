@@ -23,6 +23,8 @@ export class BuildServer {
   readonly missing = new Set<string>();
   readonly answeredWithPage = new Set<string>();
   readonly broken = new Set<string>();
+  /** How page loads are answered: as usual, with a server error, or not at all. */
+  navigations: "served" | "error" | "dropped" = "served";
   private readonly held = new Map<string, Promise<void>>();
   private readonly server: Server;
 
@@ -42,6 +44,11 @@ export class BuildServer {
       const path = new URL(request.url ?? "/", "http://localhost").pathname;
       const navigate = request.headers["sec-fetch-mode"] === "navigate";
       if (!navigate) await this.held.get(path);
+      if (navigate && this.navigations === "dropped") return request.socket.destroy();
+      if (navigate && this.navigations === "error") {
+        response.writeHead(500, { "content-type": "text/html" }).end("<h1>Internal error</h1>");
+        return;
+      }
       // A path without an extension is a page of the app: its index.html.
       const page = extname(path) === "" || this.answeredWithPage.has(path);
       const file = page ? "index.html" : normalize(path).replace(/^\/+/, "");
