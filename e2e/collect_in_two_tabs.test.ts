@@ -61,10 +61,19 @@ test("two tabs tapping Collect in bursts keep every tap in the record", async ({
     await expect.poll(() => launchedIds(tab), { timeout: 60_000 }).toHaveLength(taps);
   }
 
-  const record = await storedRecord(tabs[1]);
-  expect([
-    record.filter((id) => id.startsWith("a")).length,
-    record.filter((id) => id.startsWith("b")).length,
-  ]).toEqual([taps, taps]);
-  expect(record).toHaveLength(2 * taps);
+  // A tap launches without waiting long for its turn at the record, so the appends of a burst
+  // go on after the launches; each id still lands once.
+  await expect
+    .poll(
+      async () => {
+        const record = await storedRecord(tabs[1]);
+        return [
+          record.filter((id) => id.startsWith("a")).length,
+          record.filter((id) => id.startsWith("b")).length,
+          record.length,
+        ];
+      },
+      { timeout: 60_000 },
+    )
+    .toEqual([taps, taps, 2 * taps]);
 });

@@ -275,16 +275,17 @@ test.describe("a screen the player has already left", () => {
 test.describe("a start that never reaches the app", () => {
   const appStarted = (page: Page) =>
     page.evaluate(() => document.documentElement.hasAttribute("data-app-started"));
-  /** Moves the page's fake clock on until `done`, a few seconds at a time. */
+  /** Moves the page's fake clock on until `done`, some seconds at a time. */
   const runUntil = (page: Page, done: () => Promise<boolean> | boolean) =>
     expect
       .poll(
         async () => {
           if (await done()) return true;
-          await page.clock.runFor(5_000).catch(() => {});
+          // A third of the longest wait between looks: each look's fetches answer in between.
+          await page.clock.runFor(20_000).catch(() => {});
           return false;
         },
-        { timeout: 20_000 },
+        { timeout: 30_000 },
       )
       .toBe(true);
 
@@ -315,7 +316,7 @@ test.describe("a start that never reaches the app", () => {
     });
   }
 
-  test("a broken script that answers is not reloaded into again; the next version is", async ({
+  test("a broken script that answers is reloaded into once, not over and over; the next version is", async ({
     page,
   }) => {
     const reloads = countReloads(page);
@@ -325,10 +326,10 @@ test.describe("a start that never reaches the app", () => {
     // Ten minutes of looks at a host that still names the broken script.
     for (let minute = 0; minute < 10; minute++) await page.clock.runFor(60_000);
     expect(await appStarted(page)).toBe(false);
-    expect(reloads.count).toBe(0);
+    expect(reloads.count).toBe(1);
 
     deploy.host.folder = NEXT;
-    await runUntil(page, () => reloads.count > 0);
+    await runUntil(page, () => reloads.count > 1);
     await page.clock.runFor(3_500);
     await expect(page.getByRole("heading", { name: "Home" })).toBeVisible({ timeout: 10_000 });
     expect(await runningEntry(page)).toBe(entryScript(NEXT));

@@ -37,23 +37,44 @@
   const allAnswer = async (needs) =>
     needs.length > 0 && (await Promise.all(needs.map(answersAs))).every(Boolean);
 
-  const ownNeeds = firstNeeds(document, location.href);
-  // This page's files, when they all answered and the app still did not start: a broken
-  // version, worth a reload only once the host names other files.
-  let brokenEntry = null;
+  const ownEntry = firstNeeds(document, location.href)[0]?.url ?? null;
 
-  async function hostIsWhole() {
+  // The entry this tab has already reloaded for: a page whose files all answer and still does
+  // not start is broken, worth one reload (its file may only have arrived late), never more.
+  const TRIED_KEY = "lootwell:startCheckTried";
+  const tried = () => {
+    try {
+      return sessionStorage.getItem(TRIED_KEY);
+    } catch {
+      return null;
+    }
+  };
+  const markTried = (entry) => {
+    try {
+      sessionStorage.setItem(TRIED_KEY, entry);
+      return true;
+    } catch {
+      // Without the mark a reload could repeat itself.
+      return false;
+    }
+  };
+
+  /** Whether to reload: the host serves a page whose files all answer, and it is worth a try. */
+  async function worthReloading() {
     const response = await fetch(location.href, { cache: "no-store" });
     if (!response.ok) return false;
     const page = new DOMParser().parseFromString(await response.text(), "text/html");
     const needs = firstNeeds(page, response.url);
-    return needs[0]?.url !== brokenEntry && (await allAnswer(needs));
+    if (!(await allAnswer(needs))) return false;
+    const entry = needs[0].url;
+    if (entry !== ownEntry) return true;
+    return tried() !== entry && markTried(entry);
   }
 
   async function look(wait) {
     if (started()) return;
     try {
-      if (await hostIsWhole()) return location.reload();
+      if (await worthReloading()) return location.reload();
     } catch {
       // No answer at all (offline): look again later.
     }
@@ -61,11 +82,5 @@
     setTimeout(() => look(next), next);
   }
 
-  window.addEventListener("load", () => {
-    setTimeout(async () => {
-      if (started()) return;
-      if (await allAnswer(ownNeeds)) brokenEntry = ownNeeds[0]?.url ?? null;
-      look(FIRST_LOOK_MS);
-    }, FIRST_LOOK_MS);
-  });
+  window.addEventListener("load", () => setTimeout(() => look(FIRST_LOOK_MS), FIRST_LOOK_MS));
 })();
