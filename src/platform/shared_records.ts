@@ -27,11 +27,7 @@ function forget(database: Promise<IDBDatabase>): void {
   if (opening === database) opening = undefined;
 }
 
-/**
- * Opens the database at version 1, or at the version another build left it at (a newer one
- * may have moved it on). The connection closes as soon as another page asks for a new version
- * or a delete, so this tab never holds those up; an open that is blocked gives up.
- */
+/** Opens the database at `version` (or whichever it is at); an open that is blocked gives up. */
 function openAt(factory: IDBFactory, version: number | undefined): Promise<IDBDatabase> {
   return new Promise<IDBDatabase>((resolve, reject) => {
     let gaveUp = false;
@@ -53,6 +49,11 @@ function openAt(factory: IDBFactory, version: number | undefined): Promise<IDBDa
   });
 }
 
+/**
+ * The connection in use, opened at version 1 or at the version a newer build has moved the
+ * database to. It closes as soon as another page asks for a new version or a delete, so this
+ * tab never holds those up.
+ */
 function open(factory: IDBFactory): Promise<IDBDatabase> {
   if (opening) return opening;
   const current: Promise<IDBDatabase> = openAt(factory, 1)
