@@ -10,11 +10,29 @@ const NEXT = deploy.next;
 test.use({ serviceWorkers: "allow" });
 test.describe.configure({ mode: "serial" });
 
+test.beforeEach(() => {
+  deploy.host.folder = FIRST;
+  deploy.host.navigations = "served";
+});
+
 async function openApp(page: Page): Promise<void> {
   await noBackend(page);
   await configureAds(page, { fill: false });
   await page.goto(deploy.origin);
   await expect(page.getByRole("heading", { name: "Home" })).toBeVisible({ timeout: 10_000 });
+}
+
+/** Waits for the worker to be active, then starts again under it, as every start after the first. */
+async function startUnderWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active;
+    if (worker && worker.state !== "activated") {
+      await new Promise((resolve) => worker.addEventListener("statechange", resolve));
+    }
+  });
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible({ timeout: 10_000 });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
 /** Whether the page's worker registration has a new version installed and waiting. */
@@ -37,16 +55,7 @@ test("a new version found while the app is open waits: this tab keeps its own, t
   let loads = 0;
   page.on("load", () => loads++);
   await openApp(page);
-  await page.evaluate(async () => {
-    const worker = (await navigator.serviceWorker.ready).active;
-    if (worker && worker.state !== "activated") {
-      await new Promise((resolve) => worker.addEventListener("statechange", resolve));
-    }
-  });
-  // A start under the worker, as every start after the first.
-  await page.reload();
-  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible({ timeout: 10_000 });
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await startUnderWorker(page);
   loads = 0;
 
   deploy.host.folder = NEXT;
@@ -77,3 +86,16 @@ test("a new version found while the app is open waits: this tab keeps its own, t
   await openApp(next);
   expect(await runningEntry(next)).toBe(entryScript(NEXT));
 });
+
+for (const answer of ["error", "dropped"] as const) {
+  test(`a page load the host answers ${answer === "error" ? "with an error" : "not at all"} gets the kept app shell`, async ({
+    page,
+  }) => {
+    await openApp(page);
+    await startUnderWorker(page);
+    deploy.host.navigations = answer;
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Home" })).toBeVisible({ timeout: 10_000 });
+    expect(await runningEntry(page)).toBe(entryScript(FIRST));
+  });
+}

@@ -14,6 +14,7 @@ import {
   hostWithNextVersion,
   runningEntry,
   screenChunk,
+  stylesheetOf,
 } from "./support/build_server";
 
 // The build the other tests run, and the next version of it, built here.
@@ -28,6 +29,8 @@ test.beforeEach(async ({ page }) => {
   deploy.host.folder = FIRST;
   deploy.host.fetchedPage = null;
   deploy.host.missing.clear();
+  deploy.host.answeredWithPage.clear();
+  deploy.host.broken.clear();
   await configureAds(page, { fill: false });
   await stubAppBackend(page, {
     rewards: () => rewardsBody([rewardLink(7, { title: "Daily spins" })]),
@@ -114,6 +117,15 @@ const openings: {
   },
 ];
 
+/** The frame of the settings screen, still waiting for its code, and its Back to home. */
+const expectFrameWithBack = async (page: Page) => {
+  const frame = top(page).locator("[data-screen-loading]");
+  await expect(frame.getByRole("heading", { name: "Settings" })).toBeVisible();
+  await expect(frame.getByRole("progressbar")).toBeVisible();
+  await frame.getByRole("button", { name: "Back", exact: true }).click();
+  await expect(top(page).getByRole("heading", { name: "Home" })).toBeVisible();
+};
+
 test.describe("after a deploy that removed the running version's files", () => {
   for (const { screen, before, open, shown } of openings) {
     test(`opening ${screen} reloads once into the new version and shows it`, async ({ page }) => {
@@ -134,14 +146,6 @@ test.describe("after a deploy that removed the running version's files", () => {
 });
 
 test.describe("a file missing from the version served as well", () => {
-  const expectFrameWithBack = async (page: Page) => {
-    const frame = top(page).locator("[data-screen-loading]");
-    await expect(frame.getByRole("heading", { name: "Settings" })).toBeVisible();
-    await expect(frame.getByRole("progressbar")).toBeVisible();
-    await frame.getByRole("button", { name: "Back", exact: true }).click();
-    await expect(top(page).getByRole("heading", { name: "Home" })).toBeVisible();
-  };
-
   test("reloads once into the new version, then keeps the frame with Back", async ({ page }) => {
     const log = collectLog(page);
     const reloads = countReloads(page);
@@ -185,5 +189,149 @@ test.describe("a file missing from the version served as well", () => {
     await expect.poll(() => log.some((line) => line.startsWith("Code missing from"))).toBe(true);
     expect(reloads.count).toBe(0);
     await expectFrameWithBack(page);
+  });
+});
+
+test.describe("a new version that is not all there yet", () => {
+  const halfUploaded: [string, (host: typeof deploy.host) => void][] = [
+    ["its entry script is missing", (host) => host.missing.add(entryScript(NEXT))],
+    [
+      "its entry script answers with the page",
+      (host) => host.answeredWithPage.add(entryScript(NEXT)),
+    ],
+    ["its stylesheet is missing", (host) => host.missing.add(stylesheetOf(NEXT))],
+  ];
+  for (const [state, upload] of halfUploaded) {
+    test(`${state}: the frame stays with Back, and the reload comes once it is whole`, async ({
+      page,
+    }) => {
+      const log = collectLog(page);
+      const reloads = countReloads(page);
+      await startAtHome(page);
+      deploy.host.folder = NEXT;
+      upload(deploy.host);
+
+      await tap(page, "Settings");
+      await expect.poll(() => log.some((line) => line.includes("not all there yet"))).toBe(true);
+      expect(reloads.count).toBe(0);
+      await expectFrameWithBack(page);
+
+      deploy.host.missing.clear();
+      deploy.host.answeredWithPage.clear();
+      await tap(page, "Settings");
+      await expect(top(page).getByRole("button", { name: "Rate Us" })).toBeVisible();
+      expect(reloads.count).toBe(1);
+      expect(await runningEntry(page)).toBe(entryScript(NEXT));
+    });
+  }
+});
+
+test.describe("a screen the player has already left", () => {
+  const learning = (page: Page) =>
+    top(page).getByRole("button", { name: "How to get free Coins in MM?" });
+
+  // Either wait can outlast the player: the screen's own file, or the look at the host after
+  // it. Each ends in a log line once the app has seen to it; a screen left before its code
+  // failed does not even ask the host.
+  const waits: [string, () => string, string, number][] = [
+    [
+      "while its code is still on the way",
+      () => screenChunk(FIRST, "settings_screen"),
+      "settings_screen",
+      0,
+    ],
+    ["while the host is asked for its version", () => "/", "the screen was left", 1],
+  ];
+  for (const [when, heldPath, seenTo, hostAsked] of waits) {
+    test(`left ${when}, asks for no reload; the next screen opened does`, async ({ page }) => {
+      const log = collectLog(page);
+      const reloads = countReloads(page);
+      const versionChecks: string[] = [];
+      page.on("request", (request) => {
+        const fetched = request.resourceType() === "fetch";
+        if (fetched && new URL(request.url()).pathname === "/") versionChecks.push(request.url());
+      });
+      await startAtHome(page);
+      deploy.host.folder = NEXT;
+      const release = deploy.host.hold(heldPath());
+
+      await tap(page, "Settings");
+      await expect(top(page).locator("[data-screen-loading]")).toBeVisible();
+      await tap(page, "Back");
+      await expect(top(page).getByRole("heading", { name: "Home" })).toBeVisible();
+      release();
+      await expect.poll(() => log.some((line) => line.includes(seenTo))).toBe(true);
+      expect(reloads.count).toBe(0);
+      expect(versionChecks).toHaveLength(hostAsked);
+
+      await tap(page, "Learning");
+      await expect(learning(page)).toBeVisible({ timeout: 5000 });
+      expect(reloads.count).toBe(1);
+      expect(await runningEntry(page)).toBe(entryScript(NEXT));
+    });
+  }
+});
+
+test.describe("a start that never reaches the app", () => {
+  const appStarted = (page: Page) =>
+    page.evaluate(() => document.documentElement.hasAttribute("data-app-started"));
+  /** Moves the page's fake clock on until `done`, some seconds at a time. */
+  const runUntil = (page: Page, done: () => Promise<boolean> | boolean) =>
+    expect
+      .poll(
+        async () => {
+          if (await done()) return true;
+          // A third of the longest wait between looks: each look's fetches answer in between.
+          await page.clock.runFor(20_000).catch(() => {});
+          return false;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+
+  const faults: [string, (host: typeof deploy.host) => void][] = [
+    ["its entry script is missing", (host) => host.missing.add(entryScript(NEXT))],
+    [
+      "its entry script answers with the page",
+      (host) => host.answeredWithPage.add(entryScript(NEXT)),
+    ],
+  ];
+  for (const [fault, upload] of faults) {
+    test(`${fault}: the page reloads by itself once the host serves it whole`, async ({ page }) => {
+      const reloads = countReloads(page);
+      await page.clock.install();
+      deploy.host.folder = NEXT;
+      upload(deploy.host);
+      await page.goto(deploy.origin);
+      await page.clock.runFor(60_000);
+      expect(await appStarted(page)).toBe(false);
+      expect(reloads.count).toBe(0);
+
+      deploy.host.missing.clear();
+      deploy.host.answeredWithPage.clear();
+      await runUntil(page, () => reloads.count > 0);
+      await page.clock.runFor(3_500);
+      await expect(page.getByRole("heading", { name: "Home" })).toBeVisible({ timeout: 10_000 });
+      expect(reloads.count).toBe(1);
+    });
+  }
+
+  test("a broken script that answers is reloaded into once, not over and over; the next version is", async ({
+    page,
+  }) => {
+    const reloads = countReloads(page);
+    await page.clock.install();
+    deploy.host.broken.add(entryScript(FIRST));
+    await page.goto(deploy.origin);
+    // Ten minutes of looks at a host that still names the broken script.
+    for (let minute = 0; minute < 10; minute++) await page.clock.runFor(60_000);
+    expect(await appStarted(page)).toBe(false);
+    expect(reloads.count).toBe(1);
+
+    deploy.host.folder = NEXT;
+    await runUntil(page, () => reloads.count > 1);
+    await page.clock.runFor(3_500);
+    await expect(page.getByRole("heading", { name: "Home" })).toBeVisible({ timeout: 10_000 });
+    expect(await runningEntry(page)).toBe(entryScript(NEXT));
   });
 });

@@ -56,12 +56,32 @@ describe("takeResumeRoute", () => {
     });
   });
 
-  it("is null where reading the session store throws", () => {
-    vi.stubGlobal("window", {
-      get sessionStorage(): Storage {
-        throw new DOMException("disabled", "SecurityError");
-      },
+  describe("a tab storage that fails is an ordinary start, never thrown", () => {
+    const route = JSON.stringify({ name: "/settings_screen" });
+    const refuse = () => {
+      throw new DOMException("disabled", "SecurityError");
+    };
+    it.each([
+      [
+        "the getter throws",
+        () => ({
+          get sessionStorage(): Storage {
+            return refuse();
+          },
+        }),
+      ],
+      ["storage is missing", () => ({ sessionStorage: undefined })],
+      ["getItem throws", () => ({ sessionStorage: { ...sessionStore({}), getItem: refuse } })],
+      // A record that stays would open the screen again at every start of the tab.
+      [
+        "removeItem throws",
+        () => ({
+          sessionStorage: { ...sessionStore({ [RESUME_KEY]: route }), removeItem: refuse },
+        }),
+      ],
+    ])("%s", (_, windowWith) => {
+      vi.stubGlobal("window", windowWith());
+      expect(takeResumeRoute()).toBeNull();
     });
-    expect(takeResumeRoute()).toBeNull();
   });
 });

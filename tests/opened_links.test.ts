@@ -1,11 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   appendOpenedLink,
   fresherRecord,
+  LAUNCH_WAIT_MS,
   OPEN_LINKS_KEY,
   SHARED_COPY_FRESH_MS,
+  SHARED_COPY_WAIT_MS,
 } from "../src/helper/opened_links";
 import { bindClock } from "../src/platform/clock";
+import { bindLocks, webLocks } from "../src/platform/locks";
 import { bindLog } from "../src/platform/log";
 import { bindPreferences, memoryPreferences } from "../src/platform/preferences";
 import {
@@ -52,6 +55,9 @@ describe("fresherRecord", () => {
     ["ids of other kinds compared as JSON", [1, { n: 2 }], shared([1, { n: 2 }, 3], 3), "shared"],
     ["shared text is not JSON", [], { text: "[oops", writtenAt: NOW }, "local"],
     ["shared text is not an array", [], { text: '{"a":1}', writtenAt: NOW }, "local"],
+    ["shared written at no time (NaN)", [], { text: '["a1"]', writtenAt: Number.NaN }, "local"],
+    ["shared written at an endless past", [], { text: '["a1"]', writtenAt: -Infinity }, "local"],
+    ["shared written at an endless future", [], { text: '["a1"]', writtenAt: Infinity }, "local"],
   ];
   it.each(cases)("%s", (_, local, copy, expected) => {
     const chosen = fresherRecord(local, copy, NOW);
@@ -141,5 +147,113 @@ describe("appendOpenedLink beside a shared copy", () => {
     // Only the write that landed locally reached the shared copy.
     expect(writes).toEqual(['["a1","a3"]']);
     expect(local()).toEqual(["a1", "a3"]);
+  });
+});
+
+describe("appendOpenedLink while storage is held up", () => {
+  let prefs: ReturnType<typeof memoryPreferences>;
+  let shared: ReturnType<typeof memorySharedRecords>;
+  let releaseHolds: (() => void)[];
+  const local = () => JSON.parse(prefs.values.get(OPEN_LINKS_KEY) ?? "null");
+  /** A promise that settles only once the test lets storage free up. */
+  const heldUntilFreed = () => new Promise<void>((free) => releaseHolds.push(free));
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW });
+    bindLog({ debug: () => {} });
+    bindClock({
+      nowMicros: () => Date.now() * 1000,
+      setTimer: (callback, ms) => {
+        const handle = setTimeout(callback, ms);
+        return () => clearTimeout(handle);
+      },
+    });
+    prefs = memoryPreferences({ [OPEN_LINKS_KEY]: '["a1"]' });
+    bindPreferences(prefs);
+    shared = memorySharedRecords();
+    bindSharedRecords(shared);
+    releaseHolds = [];
+  });
+
+  afterEach(async () => {
+    // Appends queue across tests: a hold left by a failed test must not stall the next one.
+    for (const free of releaseHolds.splice(0)) free();
+    await vi.runAllTimersAsync();
+    bindSharedRecords(webSharedRecords);
+    bindLocks(webLocks);
+    vi.useRealTimers();
+  });
+
+  /** Whether `promise` has settled once pending callbacks have run. */
+  async function settled(promise: Promise<unknown>): Promise<boolean> {
+    let done = false;
+    void promise.then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    return done;
+  }
+
+  const holds: [string, () => void][] = [
+    [
+      "another tab holds the lock",
+      () =>
+        bindLocks({
+          exclusive: async (_, step) => {
+            await heldUntilFreed();
+            return step();
+          },
+        }),
+    ],
+    [
+      "the shared copy does not answer",
+      () => {
+        const read = shared.read;
+        shared.read = async (name) => {
+          await heldUntilFreed();
+          return read(name);
+        };
+      },
+    ],
+  ];
+
+  it.each(holds)(
+    "%s: the launch goes ahead after the short wait and the id is kept",
+    async (_, hold) => {
+      hold();
+      const launchable = appendOpenedLink("a2");
+      await vi.advanceTimersByTimeAsync(LAUNCH_WAIT_MS - 1);
+      expect(await settled(launchable)).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await settled(launchable)).toBe(true);
+
+      // Once the lock comes free, or the shared copy is given up, the append lands.
+      for (const free of releaseHolds.splice(0)) free();
+      await vi.advanceTimersByTimeAsync(SHARED_COPY_WAIT_MS);
+      expect(local()).toEqual(["a1", "a2"]);
+    },
+  );
+
+  it("gives up a shared read in time and appends to the local record", async () => {
+    shared.values.set(OPEN_LINKS_KEY, { text: '["a1","b1"]', writtenAt: NOW });
+    shared.read = () => heldUntilFreed().then(() => null);
+    void appendOpenedLink("a2");
+    await vi.advanceTimersByTimeAsync(SHARED_COPY_WAIT_MS - 1);
+    expect(local()).toEqual(["a1"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(local()).toEqual(["a1", "a2"]);
+  });
+
+  it("does not hold the next append behind a shared write that never lands", async () => {
+    shared.write = () => heldUntilFreed();
+    void appendOpenedLink("a2");
+    const second = appendOpenedLink("a3");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(local()).toEqual(["a1", "a2"]);
+    await vi.advanceTimersByTimeAsync(SHARED_COPY_WAIT_MS - 1);
+    expect(local()).toEqual(["a1", "a2"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await settled(second)).toBe(true);
+    expect(local()).toEqual(["a1", "a2", "a3"]);
   });
 });

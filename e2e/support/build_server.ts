@@ -11,26 +11,58 @@ import { BACKEND_URL, expect, test } from "../fixtures";
 /**
  * A static host as a deploy leaves it: it serves one build folder at a time, so the files of
  * a build it no longer serves answer 404. Paths in `missing` answer 404 in every build. With
- * `fetchedPage`, a script's fetch of the app page gets that folder's page while page loads and
- * files still come from the current one, as when a cache in front of the host holds the old
- * build and only the newest page passes it.
+ * `fetchedPage`, a script's fetches get that folder's page and files (the current folder's where
+ * it has none) while page loads still come from the current one, as when a cache in front of
+ * the host holds the old build's page and only a script's fetches pass it. Paths in `answeredWithPage` get the app page
+ * instead, as a host that answers every unknown path with it; paths in `broken` answer with a
+ * script that throws. A path in `held` is answered
+ * only once its release is called, for a script's fetches (page loads are never held).
  */
 export class BuildServer {
   folder: string;
   fetchedPage: string | null = null;
   readonly missing = new Set<string>();
+  readonly answeredWithPage = new Set<string>();
+  readonly broken = new Set<string>();
+  /** How page loads are answered: as usual, with a server error, or not at all. */
+  navigations: "served" | "error" | "dropped" = "served";
+  private readonly held = new Map<string, Promise<void>>();
   private readonly server: Server;
+
+  /** Holds the answers to `path` until the returned function is called. */
+  hold(path: string): () => void {
+    let release = () => {};
+    this.held.set(path, new Promise<void>((resolve) => (release = resolve)));
+    return () => {
+      this.held.delete(path);
+      release();
+    };
+  }
 
   constructor(folder: string) {
     this.folder = folder;
-    this.server = createServer((request, response) => {
+    this.server = createServer(async (request, response) => {
       const path = new URL(request.url ?? "/", "http://localhost").pathname;
-      // A path without an extension is a page of the app: its index.html.
-      const page = extname(path) === "";
       const navigate = request.headers["sec-fetch-mode"] === "navigate";
-      const root = page && !navigate && this.fetchedPage ? this.fetchedPage : this.folder;
+      if (!navigate) await this.held.get(path);
+      if (navigate && this.navigations === "dropped") return request.socket.destroy();
+      if (navigate && this.navigations === "error") {
+        response.writeHead(500, { "content-type": "text/html" }).end("<h1>Internal error</h1>");
+        return;
+      }
+      // A path without an extension is a page of the app: its index.html.
+      const page = extname(path) === "" || this.answeredWithPage.has(path);
       const file = page ? "index.html" : normalize(path).replace(/^\/+/, "");
+      const passing = this.fetchedPage;
+      const root =
+        !navigate && passing && (page || isFile(join(passing, file))) ? passing : this.folder;
       const full = join(root, file);
+      if (this.broken.has(path)) {
+        response
+          .writeHead(200, { "content-type": "text/javascript", "cache-control": "no-cache" })
+          .end('throw new Error("a broken build");');
+        return;
+      }
       if (this.missing.has(path) || !full.startsWith(root) || !isFile(full)) {
         response.writeHead(404, { "content-type": "text/plain" }).end("not found");
         return;
@@ -69,6 +101,14 @@ export function entryScript(folder: string): string {
   const src = html.match(/<script type="module"[^>]*\ssrc="([^"]+)"/)?.[1];
   if (!src) throw new Error(`no entry script in ${folder}/index.html`);
   return src;
+}
+
+/** The stylesheet a build's index.html names. */
+export function stylesheetOf(folder: string): string {
+  const html = readFileSync(join(folder, "index.html"), "utf8");
+  const href = html.match(/<link rel="stylesheet"[^>]*\shref="([^"]+)"/)?.[1];
+  if (!href) throw new Error(`no stylesheet in ${folder}/index.html`);
+  return href;
 }
 
 /** The built file of a lazily loaded screen, such as "settings_screen". */

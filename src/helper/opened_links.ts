@@ -1,4 +1,4 @@
-import { nowMillis } from "../platform/clock";
+import { clock, nowMillis } from "../platform/clock";
 import { locks } from "../platform/locks";
 import { log, logError } from "../platform/log";
 import { preferences } from "../platform/preferences";
@@ -57,7 +57,7 @@ export function fresherRecord(
   shared: SharedRecord | null,
   now: number,
 ): unknown[] {
-  if (shared === null) return local;
+  if (shared === null || !Number.isFinite(shared.writtenAt)) return local;
   const age = now - shared.writtenAt;
   if (age < -CLOCK_ROUNDING_MS || age > SHARED_COPY_FRESH_MS) return local;
   let ids: unknown[];
@@ -70,10 +70,39 @@ export function fresherRecord(
   return local.every((id, index) => sameId(id, ids[index])) ? ids : local;
 }
 
-/** The shared copy, or null when it cannot be read: the local record is then all there is. */
+/**
+ * How long a step on the shared copy may take. It stands in for a lagging local copy only; when
+ * IndexedDB is held up (another page blocks an upgrade or a delete, a long transaction) the
+ * record goes on without it, and the cross-tab lock is not held for longer than this.
+ */
+export const SHARED_COPY_WAIT_MS = 1_000;
+
+/**
+ * How long "Collect" waits for the record's write to start before it launches anyway: the
+ * browser lets a tap open a window only for a few seconds, and the player expects it at once.
+ * The append then goes on behind the launch.
+ */
+export const LAUNCH_WAIT_MS = 250;
+
+/** `step`'s outcome, or a rejection once `ms` have passed without one. */
+function within<T>(ms: number, what: string, step: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const cancel = clock.setTimer(
+      () => reject(new DOMException(`${what} took over ${ms} ms`, "TimeoutError")),
+      ms,
+    );
+    step.then(resolve, reject).finally(cancel);
+  });
+}
+
+/** The shared copy, or null when it cannot be read in time: the local record is then all there is. */
 async function readShared(): Promise<SharedRecord | null> {
   try {
-    return await sharedRecords.read(OPEN_LINKS_KEY);
+    return await within(
+      SHARED_COPY_WAIT_MS,
+      "Reading the shared copy",
+      sharedRecords.read(OPEN_LINKS_KEY),
+    );
   } catch (error) {
     logError(error);
     return null;
@@ -87,12 +116,17 @@ let pending: Promise<void> = Promise.resolve();
 
 /**
  * Appends `id` to the record (an id opened twice stands in it twice). Resolves once the write
- * has been started; never rejects. A record that is not a JSON array is logged and left as it
+ * has been started, or after `LAUNCH_WAIT_MS` while the append still waits for its turn (it
+ * goes on after); never rejects. A record that is not a JSON array is logged and left as it
  * is, and a store that refuses the write (full, say) is logged as that error: what was stored
  * stays as it was.
  */
 export function appendOpenedLink(id: string): Promise<void> {
   return new Promise<void>((started) => {
+    const cancelWait = clock.setTimer(() => {
+      log.debug(`${OPEN_LINKS_KEY} is busy: ${id} is recorded after the launch`);
+      started();
+    }, LAUNCH_WAIT_MS);
     const append = async () => {
       try {
         // Read before the local record, which can then only be as fresh or fresher.
@@ -107,13 +141,20 @@ export function appendOpenedLink(id: string): Promise<void> {
         ids = [...fresherRecord(ids, shared, nowMillis()), id];
         const text = JSON.stringify(ids);
         const written = preferences.setString(OPEN_LINKS_KEY, text);
+        cancelWait();
         started();
-        // The lock is released once both writes have landed, so the next tab reads them.
+        // The lock is released once both writes have landed (or the shared one has taken too
+        // long), so the next tab reads them.
         await written;
-        await sharedRecords.write(OPEN_LINKS_KEY, { text, writtenAt: nowMillis() });
+        await within(
+          SHARED_COPY_WAIT_MS,
+          "Writing the shared copy",
+          sharedRecords.write(OPEN_LINKS_KEY, { text, writtenAt: nowMillis() }),
+        );
       } catch (error) {
         logError(error);
       } finally {
+        cancelWait();
         started();
       }
     };

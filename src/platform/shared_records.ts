@@ -22,25 +22,92 @@ const STORE = "records";
 
 let opening: Promise<IDBDatabase> | undefined;
 
-function open(factory: IDBFactory): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = factory.open(DATABASE, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    request.onsuccess = () => resolve(request.result);
+/** Forgets `database` if it is the one in use, so the next call opens a fresh connection. */
+function forget(database: Promise<IDBDatabase>): void {
+  if (opening === database) opening = undefined;
+}
+
+/** Opens the database at `version` (or whichever it is at); an open that is blocked gives up. */
+function openAt(factory: IDBFactory, version: number | undefined): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    let gaveUp = false;
+    const request =
+      version === undefined ? factory.open(DATABASE) : factory.open(DATABASE, version);
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
+    };
+    request.onblocked = () => {
+      gaveUp = true;
+      reject(new DOMException("the database is held open elsewhere", "AbortError"));
+    };
+    request.onsuccess = () => {
+      // Given up while blocked: holding the late connection would block the others in turn.
+      if (gaveUp) return request.result.close();
+      resolve(request.result);
+    };
     request.onerror = () => reject(request.error);
-  }).catch((error: unknown) => {
-    // A later call tries again rather than keep a failed open for good.
-    opening = undefined;
-    throw error;
   });
-  return opening;
+}
+
+/**
+ * The connection in use, opened at version 1 or at the version a newer build has moved the
+ * database to. It closes as soon as another page asks for a new version or a delete, so this
+ * tab never holds those up.
+ */
+function open(factory: IDBFactory): Promise<IDBDatabase> {
+  if (opening) return opening;
+  const current: Promise<IDBDatabase> = openAt(factory, 1)
+    .catch((error: unknown) => {
+      if (error instanceof DOMException && error.name === "VersionError") {
+        return openAt(factory, undefined);
+      }
+      throw error;
+    })
+    .then(
+      (database) => {
+        database.onversionchange = () => {
+          database.close();
+          forget(current);
+        };
+        // Closed by the browser (the site's data cleared, say): reopened at the next call.
+        database.onclose = () => forget(current);
+        return database;
+      },
+      (error: unknown) => {
+        // A later call tries again rather than keep a failed open for good.
+        forget(current);
+        throw error;
+      },
+    );
+  opening = current;
+  return current;
+}
+
+// A connection closed under this tab, or a store deleted with the site's data.
+const GONE = new Set(["InvalidStateError", "NotFoundError"]);
+
+/** A readwrite transaction on the store; one on a connection that has gone is opened again once. */
+async function storeTransaction(): Promise<IDBTransaction> {
+  for (let attempt = 1; ; attempt++) {
+    const connecting = open(globalThis.indexedDB);
+    const database = await connecting;
+    try {
+      if (!database.objectStoreNames.contains(STORE)) {
+        throw new DOMException(`no ${STORE} store`, "NotFoundError");
+      }
+      return database.transaction(STORE, "readwrite");
+    } catch (error) {
+      if (attempt > 1 || !(error instanceof DOMException) || !GONE.has(error.name)) throw error;
+      forget(connecting);
+      database.close();
+    }
+  }
 }
 
 /** Runs `step` in a readwrite transaction (one at a time across tabs); resolves when it commits. */
 async function transact<T>(step: (store: IDBObjectStore) => () => T): Promise<T> {
-  const database = await open(globalThis.indexedDB);
+  const transaction = await storeTransaction();
   return new Promise<T>((resolve, reject) => {
-    const transaction = database.transaction(STORE, "readwrite");
     const result = step(transaction.objectStore(STORE));
     transaction.oncomplete = () => resolve(result());
     transaction.onerror = () => reject(transaction.error);
@@ -51,7 +118,7 @@ async function transact<T>(step: (store: IDBObjectStore) => () => T): Promise<T>
 function isRecord(value: unknown): value is SharedRecord {
   if (typeof value !== "object" || value === null) return false;
   const { text, writtenAt } = value as Partial<SharedRecord>;
-  return typeof text === "string" && typeof writtenAt === "number";
+  return typeof text === "string" && Number.isFinite(writtenAt);
 }
 
 /** IndexedDB; where it is missing there is nothing to read and writes are dropped. */

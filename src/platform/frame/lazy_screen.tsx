@@ -50,9 +50,10 @@ export function lazyScreen(
             setScreen(() => screen);
           },
           (error) => {
-            if (!live) return;
             logError(error);
-            if (entry) void takeNewerVersion({ name: entry.name, arguments: entry.arguments });
+            // A screen the player has left asks for no reload.
+            if (!live || !entry) return;
+            void takeNewerVersion({ name: entry.name, arguments: entry.arguments }, () => live);
           },
         );
       };
