@@ -105,12 +105,14 @@ function useTitleLines(rem: number): { lines: number; probe: VNode } {
     const element = column.current;
     return element ? watchContentWidth(element, setColumnPx) : undefined;
   }, []);
+  // Icons of its own: the rows' shared ones, built here first, would hold on to this row's
+  // elements after the screen has closed.
   const probe = (
     <div class={styles.probe} aria-hidden="true">
       <span class={styles.row}>
-        {GIFT_ICON}
+        <Icon name="redeem" svg={redeem} class={styles.gift} />
         <span ref={column} class={styles.texts} />
-        {NOT_OPENED_ICON}
+        <Icon name="chevron_right" svg={chevronRight} />
       </span>
     </div>
   );
