@@ -558,12 +558,16 @@ test.describe("quiz answers told apart by more than colour", () => {
     });
   }
 
-  test("the result's counts are named, and show only their numbers", async ({ page }) => {
+  test("the result's counts are named by their icons, and show only their numbers", async ({
+    page,
+  }) => {
     await home(page, NO_ADS, 1);
     await playToResult(page);
     const result = route(page, "/quiz_result_screen");
-    await expect(result.getByRole("group", { name: "Right answers" })).toHaveText("1 / 10");
-    await expect(result.getByRole("group", { name: "Wrong answers" })).toHaveText("0 / 10");
+    const count = (name: string) =>
+      result.locator("p", { has: page.getByRole("img", { name, exact: true }) });
+    await expect(count("Right answers")).toHaveText("1 / 10");
+    await expect(count("Wrong answers")).toHaveText("0 / 10");
   });
 });
 

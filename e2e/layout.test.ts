@@ -34,46 +34,26 @@ const checked: ScreenName[] = [
   "feedback sent",
   "settings",
   "settings dialog",
+  "rewards list",
 ];
 
-// 195 x 422 CSS px is a 390 x 844 phone at 200 % zoom. `titlesFit`: the tour's longest reward
-// title fits its row's two lines; where it does not, it is cut there on purpose (the detail
-// shows it whole), so the list is checked only where it fits.
+// 195 x 422 CSS px is a 390 x 844 phone at 200 % zoom. The reward list's rows hold the tour's
+// longest title whole at each of these sizes, so the list is checked at all of them.
 const sizes = [
-  { label: "200 % zoom", viewport: { width: 195, height: 422 }, fontPx: 16, titlesFit: false },
-  { label: "a 320 px phone", viewport: { width: 320, height: 568 }, fontPx: 16, titlesFit: true },
-  { label: "a 360 px phone", viewport: { width: 360, height: 640 }, fontPx: 16, titlesFit: true },
-  {
-    label: "an 820 px tablet",
-    viewport: { width: 820, height: 1180 },
-    fontPx: 16,
-    titlesFit: true,
-  },
-  {
-    label: "a phone on its side",
-    viewport: { width: 844, height: 390 },
-    fontPx: 16,
-    titlesFit: true,
-  },
-  {
-    label: "a tablet on its side",
-    viewport: { width: 1180, height: 820 },
-    fontPx: 16,
-    titlesFit: true,
-  },
-  {
-    label: "a 24 px default text size",
-    viewport: { width: 390, height: 844 },
-    fontPx: 24,
-    titlesFit: false,
-  },
+  { label: "200 % zoom", viewport: { width: 195, height: 422 }, fontPx: 16 },
+  { label: "a 320 px phone", viewport: { width: 320, height: 568 }, fontPx: 16 },
+  { label: "a 360 px phone", viewport: { width: 360, height: 640 }, fontPx: 16 },
+  { label: "an 820 px tablet", viewport: { width: 820, height: 1180 }, fontPx: 16 },
+  { label: "a phone on its side", viewport: { width: 844, height: 390 }, fontPx: 16 },
+  { label: "a tablet on its side", viewport: { width: 1180, height: 820 }, fontPx: 16 },
+  { label: "a 24 px default text size", viewport: { width: 390, height: 844 }, fontPx: 24 },
 ];
 
-for (const { label, viewport, fontPx, titlesFit } of sizes) {
+for (const { label, viewport, fontPx } of sizes) {
   test.describe(`at ${label}`, () => {
     test.use({ viewport, reducedMotion: "reduce" });
 
-    for (const screen of titlesFit ? [...checked, "rewards list" as const] : checked) {
+    for (const screen of checked) {
       test(`${screen}: no sideways scrolling, no cut, covered or broken text`, async ({ page }) => {
         await setDefaultFontSize(page, fontPx);
         await open(page, screen);

@@ -49,14 +49,27 @@ export function windowHeight(): number {
  * layout. Returns the function that stops it.
  */
 export function watchContentHeight(element: HTMLElement, listener: (px: number) => void) {
+  return watchContentSide(element, "height", listener);
+}
+
+/** The same for the element's content width (a width of 0 is not reported). */
+export function watchContentWidth(element: HTMLElement, listener: (px: number) => void) {
+  return watchContentSide(element, "width", listener);
+}
+
+function watchContentSide(
+  element: HTMLElement,
+  side: "width" | "height",
+  listener: (px: number) => void,
+): () => void {
   let last = -1;
   const observer = new ResizeObserver((entries) => {
     const entry = entries.at(-1);
     if (!entry) return;
-    const height = Math.round(entry.contentRect.height);
-    if (height === 0 || height === last) return;
-    last = height;
-    listener(height);
+    const px = Math.round(entry.contentRect[side]);
+    if (px === 0 || px === last) return;
+    last = px;
+    listener(px);
   });
   observer.observe(element);
   return () => observer.disconnect();

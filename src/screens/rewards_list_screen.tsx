@@ -2,7 +2,7 @@ import chevronRight from "@material-design-icons/svg/filled/chevron_right.svg?ic
 import lock from "@material-design-icons/svg/filled/lock.svg?icon";
 import redeem from "@material-design-icons/svg/filled/redeem.svg?icon";
 import { Component, createRef, type VNode } from "preact";
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import {
   LINKS_PER_AD,
   RewardsListController,
@@ -16,7 +16,7 @@ import {
   useController,
   useOnFirstBuild,
 } from "../platform/frame/use_controller";
-import { remPx, watchRemPx } from "../platform/sizes";
+import { remPx, watchContentWidth, watchRemPx } from "../platform/sizes";
 import { AppBarWidget } from "./components/appbar_widget";
 import { Icon } from "./components/icon";
 import { LoadingIndicator } from "./components/loading_indicator";
@@ -26,11 +26,10 @@ import {
   NativeAdWidget,
 } from "./components/mobile_ads/native_ads_widget";
 import { ItemHeights, VirtualList } from "./components/virtual_list";
+import { MIN_TITLE_LINES, rowHeightRem, TITLE_LINE_REM, titleLines } from "./reward_row_layout";
 import styles from "./rewards_list_screen.module.css";
 import { screenTitles } from "./screen_titles";
 
-/** A row holds two lines of title and one of date (see the row's type scale in the CSS). */
-const ROW_HEIGHT_REM = 4.5;
 const DIVIDER_PX = 1;
 /** The space above and below a native ad view in the list. */
 const AD_MARGIN_PX = 5;
@@ -93,6 +92,33 @@ const GIFT_ICON = <Icon name="redeem" svg={redeem} class={styles.gift} />;
 const OPENED_ICON = <Icon name="lock" svg={lock} label="Opened" />;
 const NOT_OPENED_ICON = <Icon name="chevron_right" svg={chevronRight} />;
 
+/**
+ * The lines of title a row holds, from the width of a row's title column: a hidden row with
+ * no texts, laid out beside the list at its width, so the rows' heights are known before any
+ * of them is built and follow the width and the text size as they change.
+ */
+function useTitleLines(rem: number): { lines: number; probe: VNode } {
+  const column = useRef<HTMLSpanElement>(null);
+  const [columnPx, setColumnPx] = useState<number | undefined>(undefined);
+  // Watched from the first frame on, so the width is known by the time the links arrive.
+  useLayoutEffect(() => {
+    const element = column.current;
+    return element ? watchContentWidth(element, setColumnPx) : undefined;
+  }, []);
+  // Icons of its own: the rows' shared ones, built here first, would hold on to this row's
+  // elements after the screen has closed.
+  const probe = (
+    <div class={styles.probe} aria-hidden="true">
+      <span class={styles.row}>
+        <Icon name="redeem" svg={redeem} class={styles.gift} />
+        <span ref={column} class={styles.texts} />
+        <Icon name="chevron_right" svg={chevronRight} />
+      </span>
+    </div>
+  );
+  return { lines: columnPx === undefined ? MIN_TITLE_LINES : titleLines(columnPx / rem), probe };
+}
+
 interface RowProps {
   item: Data;
   date: string;
@@ -100,7 +126,7 @@ interface RowProps {
   controller: RewardsListController;
 }
 
-// Two lines of the widest column hold far fewer characters; the rest is never laid out.
+// The most lines of the widest column hold far fewer characters; the rest is never laid out.
 const ROW_TITLE_MAX = 1000;
 
 /** Named by all it shows, title first; the padlock adds "opened". */
@@ -203,8 +229,10 @@ export function RewardsListScreen() {
   useOnFirstBuild(() => adHelper.createInterstitialAd());
   useAfterFirstFrame(() => void controller.getData());
   const rem = useRemPx();
+  const { lines, probe } = useTitleLines(rem);
   const items = controller.rewardsList;
-  const rowPx = ROW_HEIGHT_REM * rem;
+  const rowHeight = rowHeightRem(lines);
+  const rowPx = rowHeight * rem;
   const heights = useMemo(() => listHeights(rowPx, items.length), [rowPx, items.length]);
   const loadedBlockPx = heights.baseHeightOf(0) - AD_SEPARATOR_PX + LOADED_AD_SEPARATOR_PX;
 
@@ -241,7 +269,15 @@ export function RewardsListScreen() {
   return (
     <>
       <AppBarWidget title={screenTitles["/rewards_list_screen"]} />
-      <main class={styles.body} style={{ "--row-height": `${ROW_HEIGHT_REM}rem` }}>
+      <main
+        class={styles.body}
+        style={{
+          "--row-height": `${rowHeight}rem`,
+          "--title-line": `${TITLE_LINE_REM}rem`,
+          "--title-lines": lines,
+        }}
+      >
+        {probe}
         {items.length === 0 ? (
           <LoadingIndicator />
         ) : (
