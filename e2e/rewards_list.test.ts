@@ -46,6 +46,9 @@ async function openList(
   await expect(rows(page).first()).toBeVisible();
 }
 
+// At 24 px text this phone's title column is narrow enough for three lines of title: 5.75rem.
+const ROW_AT_24_PX = 138;
+
 /** Three rows, two dividers and the ad separator on its placeholder. */
 const BLOCK_PX = 3 * 72 + 2 + 30;
 
@@ -228,7 +231,9 @@ test.describe("heights known in advance", () => {
     await page.evaluate(() => {
       document.documentElement.style.fontSize = "24px";
     });
-    await expect.poll(async () => (await row(page, "Link 1").boundingBox())?.height).toBe(108);
+    await expect
+      .poll(async () => (await row(page, "Link 1").boundingBox())?.height)
+      .toBe(ROW_AT_24_PX);
     // Whatever the ad shows by then, the row after it starts 5 px below its box.
     const gap = async () => {
       const [ad, fourth] = [await ads(page).first().boundingBox(), await top(row(page, "Link 4"))];
@@ -244,7 +249,7 @@ test.describe("heights known in advance", () => {
     await page.evaluate(() => {
       document.documentElement.style.fontSize = "24px";
     });
-    await expect.poll(heightOf).toBe(108);
+    await expect.poll(heightOf).toBe(ROW_AT_24_PX);
     // The rows' places follow their new height in the list's next frame.
     const gap = async () => {
       const [first, second] = [
