@@ -5,6 +5,8 @@ import { VitePWA } from "vite-plugin-pwa";
 import {
   contentSecurityPolicy,
   contentSecurityPolicyPlugin,
+  EXTRA_ORIGINS_SETTING,
+  extraBackendOrigins,
   securityHeaders,
 } from "./scripts/content_security_policy.ts";
 import { cssModuleTypesPlugin } from "./scripts/css_module_types.mjs";
@@ -55,8 +57,9 @@ const AD_NETWORK = adNetworkSetting(process.env.VITE_AD_NETWORK);
 
 // The backend a production build is made for, as src/config.ts reads it (the environment, then
 // .env files); the development server carries no policy.
-const baseUrl = loadEnv("production", process.cwd()).VITE_BASE_URL || DEFAULT_BASE_URL;
-const policy = contentSecurityPolicy(baseUrl);
+const buildEnv = loadEnv("production", process.cwd());
+const baseUrl = buildEnv.VITE_BASE_URL || DEFAULT_BASE_URL;
+const policy = contentSecurityPolicy(baseUrl, extraBackendOrigins(buildEnv[EXTRA_ORIGINS_SETTING]));
 
 export default defineConfig({
   // A literal in the code, so the web build leaves out every branch that loads a store plugin.
