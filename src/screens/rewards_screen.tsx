@@ -1,7 +1,8 @@
 import contentCopy from "@material-design-icons/svg/filled/content_copy.svg?icon";
 import openInNew from "@material-design-icons/svg/filled/open_in_new.svg?icon";
+import publicIcon from "@material-design-icons/svg/filled/public.svg?icon";
 import shareIcon from "@material-design-icons/svg/filled/share.svg?icon";
-import { useMemo } from "preact/hooks";
+import { useId, useMemo } from "preact/hooks";
 import { RewardsController } from "../controller/rewards_controller";
 import { boundText, hasUnbrokenRun } from "../helper/layout_text";
 import { useAfterFirstFrame, useController } from "../platform/frame/use_controller";
@@ -17,7 +18,8 @@ const HEADING_MAX = 20_000;
 export function RewardsScreen() {
   const controller = useController((args) => new RewardsController(args));
   useAfterFirstFrame(() => void controller.getData());
-  const { id, title, url } = controller;
+  const { id, title, url, host } = controller;
+  const hostId = useId();
   const heading = useMemo(() => boundText(title, HEADING_MAX), [title]);
   return (
     <>
@@ -50,11 +52,21 @@ export function RewardsScreen() {
               type="button"
               class={styles.action}
               onClick={() => void controller.openUrl(url, id)}
+              aria-describedby={host ? hostId : undefined}
             >
               <Icon name="open_in_new" svg={openInNew} />
               <span>Collect</span>
             </button>
           </div>
+          {host && (
+            <p id={hostId} class={styles.host}>
+              <Icon name="public" svg={publicIcon} size={18} />
+              {/* A host reads left to right, as in an address bar, whatever script it is in. */}
+              <bdi dir="ltr" translate={false}>
+                {host}
+              </bdi>
+            </p>
+          )}
           {controller.showNativeAd && <NativeAdWidget />}
         </section>
       </main>
