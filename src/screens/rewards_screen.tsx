@@ -4,7 +4,7 @@ import publicIcon from "@material-design-icons/svg/filled/public.svg?icon";
 import shareIcon from "@material-design-icons/svg/filled/share.svg?icon";
 import { useId, useMemo } from "preact/hooks";
 import { RewardsController } from "../controller/rewards_controller";
-import { boundText, hasUnbrokenRun } from "../helper/layout_text";
+import { boundText, hasUnbrokenRun, layoutCost } from "../helper/layout_text";
 import { useAfterFirstFrame, useController } from "../platform/frame/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { Icon } from "./components/icon";
@@ -12,15 +12,16 @@ import { NativeAdWidget } from "./components/mobile_ads/native_ads_widget";
 import styles from "./rewards_screen.module.css";
 import { screenTitles } from "./screen_titles";
 
-// Hundreds of screens of heading; a longer title still travels whole to "Share".
-const HEADING_MAX = 20_000;
+// Hundreds of screens of heading in Latin letters, and as long to lay out in any other script;
+// a longer title still travels whole to "Share".
+const HEADING_BUDGET = 20_000;
 
 export function RewardsScreen() {
   const controller = useController((args) => new RewardsController(args));
   useAfterFirstFrame(() => void controller.getData());
   const { id, title, url, host } = controller;
   const hostId = useId();
-  const heading = useMemo(() => boundText(title, HEADING_MAX), [title]);
+  const heading = useMemo(() => boundText(title, HEADING_BUDGET, layoutCost), [title]);
   return (
     <>
       <AppBarWidget title={screenTitles["/rewards_screen"]} />
