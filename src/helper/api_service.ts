@@ -1,7 +1,8 @@
 import { parse as parseContentType } from "content-type";
 import { config } from "../config";
 import { ResponseModel, StatusCode } from "../model/response_model";
-import { http, SocketError } from "../platform/http";
+import { BodyTooLargeError, http, SocketError } from "../platform/http";
+import { log } from "../platform/log";
 
 export const rewardsListPath = "apps/allinone/api/v3.php?applist_id=";
 export const quizCategoryPath = "quizadmin/api/appcategory/19";
@@ -138,6 +139,8 @@ export class ApiService {
       if (signal?.aborted) return new ResponseModel(StatusCode.other, "");
       if (error instanceof SocketError) return new ResponseModel(StatusCode.socketError, "");
       if (error instanceof FormatError) return new ResponseModel(StatusCode.formatError, "");
+      // Failed like a transport failure, but worth a line: nothing else tells the operator.
+      if (error instanceof BodyTooLargeError) log.debug(`${url}: ${error.name}: ${error.message}`);
       return new ResponseModel(StatusCode.other, "");
     }
   }
