@@ -191,14 +191,20 @@ describe("ApiService.request of a body too big to hold", () => {
   }
 
   it.each([
-    ["streamed without a length", {}],
-    ["announced by its length", { "content-length": String(MAX_BODY_BYTES + 1) }],
-  ])("%s: refused as it arrives, a failure, logged", async (_, headers) => {
-    stream(64 * 1024 * 1024, headers);
-    expect(await request()).toEqual({ statusCode: 499, body: "" });
+    ["streamed without a length", 64 * 1024 * 1024, {}],
+    [
+      "announced by its length",
+      MAX_BODY_BYTES + 1,
+      { "content-length": String(MAX_BODY_BYTES + 1) },
+    ],
+  ])("%s: refused as it arrives, a failure, logged", async (_, total, headers) => {
+    stream(total, headers);
+    // Lengths, not bodies: a failure's message must not print megabytes.
+    const { statusCode, body } = await request();
+    expect({ statusCode, length: body.length }).toEqual({ statusCode: 499, length: 0 });
     expect(logLines).toEqual([`${server.url}: BodyTooLargeError: body over 32 MB`]);
     // The client hung up long before the end: it never asked for the rest.
-    expect(await sent).toBeLessThan(48 * 1024 * 1024);
+    expect(await sent).toBeLessThan(Math.min(total, 48 * 1024 * 1024));
   });
 
   it("one byte over is refused; exactly the limit is read whole", async () => {
