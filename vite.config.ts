@@ -120,6 +120,8 @@ export default defineConfig({
       },
     }),
   ],
+  // Workers load as modules, as the app's own scripts do, under the same policy.
+  worker: { format: "es" },
   // The headers a host sends (docs/hosting.md); the preview server sends the served build's policy.
   preview: { headers: securityHeaders(policy) },
   build: {

@@ -275,6 +275,12 @@ test.describe("reward links list", () => {
       "JsonTypeError",
     ],
     ["an empty data array", { status: 200, body: listBody([]) }, undefined],
+    // Big enough to be decoded off the UI thread: the error still reaches the log by its name.
+    [
+      "a big list whose last link does not decode",
+      { status: 200, body: listBody([...links(12_000), { id: 2 } as unknown as Link]) },
+      "JsonTypeError",
+    ],
   ] as const) {
     test(`keeps the progress indicator after ${name}`, async ({ page }) => {
       const log = collectLog(page);
@@ -291,6 +297,20 @@ test.describe("reward links list", () => {
       await expect(page.getByRole("status")).toHaveCount(0);
     });
   }
+
+  test("keeps the progress indicator after an answer over 32 MB, and says why in the log", async ({
+    page,
+  }) => {
+    const log = collectLog(page);
+    // Valid JSON, its links first: only its size is wrong.
+    await openList(page, listBody(links(2)) + " ".repeat(32 * 1024 * 1024));
+    // One from the home screen's load, one from the list's; the body is never read whole.
+    await expect
+      .poll(() => log.filter((line) => line.startsWith("BodyTooLargeError: body over 32 MB")))
+      .toHaveLength(2);
+    await expect(listRoute(page).getByRole("progressbar")).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+  });
 
   test("keeps the progress indicator without a network", async ({ page }) => {
     await noBackend(page);

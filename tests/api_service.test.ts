@@ -202,7 +202,7 @@ describe("ApiService.request of a body too big to hold", () => {
     // Lengths, not bodies: a failure's message must not print megabytes.
     const { statusCode, body } = await request();
     expect({ statusCode, length: body.length }).toEqual({ statusCode: 499, length: 0 });
-    expect(logLines).toEqual([`${server.url}: BodyTooLargeError: body over 32 MB`]);
+    expect(logLines).toEqual([`BodyTooLargeError: body over 32 MB: ${server.url}`]);
     // The client hung up long before the end: it never asked for the rest.
     expect(await sent).toBeLessThan(Math.min(total, 48 * 1024 * 1024));
   });
