@@ -16,6 +16,11 @@ import { screenTitles } from "./screen_titles";
 // a longer title still travels whole to "Share".
 const HEADING_BUDGET = 20_000;
 
+/** A narrow screen breaks a long host after a dot, where an address bar would. */
+function breakableHost(host: string) {
+  return host.split(".").map((label, i) => (i === 0 ? label : [".", <wbr key={i} />, label]));
+}
+
 export function RewardsScreen() {
   const controller = useController((args) => new RewardsController(args));
   useAfterFirstFrame(() => void controller.getData());
@@ -64,7 +69,7 @@ export function RewardsScreen() {
               <Icon name="public" svg={publicIcon} size={18} />
               {/* A host reads left to right, as in an address bar, whatever script it is in. */}
               <bdi dir="ltr" translate={false}>
-                {host}
+                {breakableHost(host)}
               </bdi>
             </p>
           )}
