@@ -5,6 +5,8 @@ import { VitePWA } from "vite-plugin-pwa";
 import {
   contentSecurityPolicy,
   contentSecurityPolicyPlugin,
+  EXTRA_ORIGINS_SETTING,
+  extraBackendOrigins,
   securityHeaders,
 } from "./scripts/content_security_policy.ts";
 import { cssModuleTypesPlugin } from "./scripts/css_module_types.mjs";
@@ -58,8 +60,9 @@ const STORE_RELEASE = AD_NETWORK === "admob" && process.env.LOOTWELL_STORE_RELEA
 
 // The backend a production build is made for, as src/config.ts reads it (the environment, then
 // .env files); the development server carries no policy.
-const baseUrl = loadEnv("production", process.cwd()).VITE_BASE_URL || DEFAULT_BASE_URL;
-const policy = contentSecurityPolicy(baseUrl);
+const buildEnv = loadEnv("production", process.cwd());
+const baseUrl = buildEnv.VITE_BASE_URL || DEFAULT_BASE_URL;
+const policy = contentSecurityPolicy(baseUrl, extraBackendOrigins(buildEnv[EXTRA_ORIGINS_SETTING]));
 
 function webAppPlugin() {
   return VitePWA({
@@ -127,6 +130,8 @@ export default defineConfig({
     // The web app's install and offline support; the Android app has its own.
     ...(AD_NETWORK === "test" ? [webAppPlugin()] : []),
   ],
+  // Workers load as modules, as the app's own scripts do, under the same policy.
+  worker: { format: "es" },
   // The headers a host sends (docs/hosting.md); the preview server sends the served build's policy.
   preview: { headers: securityHeaders(policy) },
   build: {

@@ -120,3 +120,71 @@ test("titles of ordinary words keep their kerning", async ({ page }) => {
   await expect(title).toHaveText("Daily spins");
   expect(await title.evaluate((element) => getComputedStyle(element).fontKerning)).toBe("auto");
 });
+
+/** `unit` repeated to `length` code points. */
+const word = (unit: string, length: number) => {
+  const points = [...unit];
+  return Array.from({ length }, (_, i) => points[i % points.length]).join("");
+};
+
+// One word each of 20,000 code points, none of them ASCII. Shaped scripts cost layout many times
+// what the app's own font does, one word of them most of all (each line reshapes the rest).
+const SCRIPTS: [string, string, "whole" | "cut"][] = [
+  ["accented Latin", word("éüñçø", 20_000), "whole"],
+  ["Latin words joined by no-break spaces", word("Free\u00a0", 20_000), "whole"],
+  ["combining marks", word("e\u0301\u0323a\u0308", 20_000), "cut"],
+  ["Arabic", word("مرحبا", 20_000), "cut"],
+  ["Hebrew", word("שלום", 20_000), "cut"],
+  ["Thai", word("สวัสดีครับ", 20_000), "cut"],
+  ["Devanagari", word("नमस्ते", 20_000), "cut"],
+  ["CJK", word("你好世界", 20_000), "cut"],
+];
+
+test.describe("a title of one long word of non-ASCII letters freezes nothing", () => {
+  for (const [script, title, heading] of SCRIPTS) {
+    test(`${script}: the list, the detail and a turn of the phone, inside their boxes`, async ({
+      page,
+    }) => {
+      await startWithTitle(page, title);
+      const list = page.locator('[data-route="/rewards_list_screen"]');
+      await page.getByRole("button", { name: "Rewards", exact: true }).click();
+      const row = list.locator("main button").first();
+      await list.getByRole("button", { name: /^Daily spins/ }).waitFor({ state: "attached" });
+      expect(await longTasks(page)).toEqual([]);
+      const rowTitle = await boxFit(
+        page,
+        '[data-route="/rewards_list_screen"] main button >> nth=0 >> span > span:first-child',
+        "button",
+      );
+      expect(rowTitle).toEqual({ out: 0, lines: 2, sideways: false });
+
+      await row.evaluate((element: HTMLElement) =>
+        (window as unknown as { tapInTask: (element: HTMLElement) => void }).tapInTask(element),
+      );
+      const shown = page.locator('[data-route="/rewards_screen"] h2');
+      await shown.filter({ hasText: /\S/ }).waitFor({ state: "attached" });
+      expect(await longTasks(page)).toEqual([]);
+      // Cheap letters are shown whole; a shaped script is cut, after a few screens, with "…".
+      const text = await shown.evaluate((element) => element.textContent ?? "");
+      if (heading === "whole") expect(text === title).toBe(true);
+      else {
+        expect(text.endsWith("…")).toBe(true);
+        expect(title.startsWith(text.slice(0, -1))).toBe(true);
+        expect([...text].length).toBeLessThanOrEqual(HEADING_MAX / 10);
+        expect([...text].length).toBeGreaterThan(HEADING_MAX / 100);
+      }
+
+      // The phone turns, and back.
+      for (const size of [
+        { width: 844, height: 390 },
+        { width: 412, height: 839 },
+      ]) {
+        await page.setViewportSize(size);
+        expect(await longTasks(page)).toEqual([]);
+        const fit = await boxFit(page, '[data-route="/rewards_screen"] h2', "section");
+        expect(fit.out).toBe(0);
+        expect(fit.sideways).toBe(false);
+      }
+    });
+  }
+});

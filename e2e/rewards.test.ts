@@ -275,6 +275,12 @@ test.describe("reward links list", () => {
       "JsonTypeError",
     ],
     ["an empty data array", { status: 200, body: listBody([]) }, undefined],
+    // Big enough to be decoded off the UI thread: the error still reaches the log by its name.
+    [
+      "a big list whose last link does not decode",
+      { status: 200, body: listBody([...links(12_000), { id: 2 } as unknown as Link]) },
+      "JsonTypeError",
+    ],
   ] as const) {
     test(`keeps the progress indicator after ${name}`, async ({ page }) => {
       const log = collectLog(page);
@@ -291,6 +297,20 @@ test.describe("reward links list", () => {
       await expect(page.getByRole("status")).toHaveCount(0);
     });
   }
+
+  test("keeps the progress indicator after an answer over 32 MB, and says why in the log", async ({
+    page,
+  }) => {
+    const log = collectLog(page);
+    // Valid JSON, its links first: only its size is wrong.
+    await openList(page, listBody(links(2)) + " ".repeat(32 * 1024 * 1024));
+    // One from the home screen's load, one from the list's; the body is never read whole.
+    await expect
+      .poll(() => log.filter((line) => line.startsWith("BodyTooLargeError: body over 32 MB")))
+      .toHaveLength(2);
+    await expect(listRoute(page).getByRole("progressbar")).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+  });
 
   test("keeps the progress indicator without a network", async ({ page }) => {
     await noBackend(page);
@@ -413,8 +433,10 @@ test.describe("reward link detail", () => {
       "Collect",
     ]);
     await expect(detail.locator('[data-ad="native"]')).toHaveCount(1);
-    // The URL, the id and the date are not shown.
-    await expect(detail.getByText("mm.example.com")).toHaveCount(0);
+    // The URL, the id and the date are not shown: only the host Collect goes to.
+    await expect(detail.getByText("https://mm.example.com/r/5")).toHaveCount(0);
+    await expect(detail.getByText("/r/5")).toHaveCount(0);
+    await expect(detail.getByText("mm.example.com", { exact: true })).toBeVisible();
     await expect(detail.getByText("05-Mar-2024")).toHaveCount(0);
   });
 
@@ -446,6 +468,53 @@ test.describe("reward link detail", () => {
       expect(await page.evaluate(() => "hacked" in window)).toBe(false);
     });
   }
+
+  test.describe("where Collect goes", () => {
+    const collect = (page: Page) => detailRoute(page).getByRole("button", { name: "Collect" });
+
+    for (const [url, host] of [
+      ["https://mm.example.com/r/5", "mm.example.com"],
+      ["https://bücher.example/r/5", "bücher.example"],
+      ["https://مثال.example/r/5", "مثال.example"],
+    ]) {
+      test(`${url}: shows ${host} beside Collect and opens it`, async ({ page }) => {
+        await openDetail(page, link(5, { url }));
+        await expect(detailRoute(page).getByText(host, { exact: true })).toBeVisible();
+        await expect(collect(page)).toHaveAccessibleDescription(host);
+        await collect(page).click();
+        await expect
+          .poll(async () => (await platformCalls(page)).open)
+          .toEqual([[url, "_blank", "noopener"]]);
+      });
+    }
+
+    // Each shows its real host to the eye and to a screen reader, and Collect opens nothing.
+    for (const [url, host] of [
+      ["https://mm.example.com@evil.example/r/5", "evil.example"],
+      ["https://user:secret@mm.example.com/r/5", "mm.example.com"],
+      ["https://мм-rewards.example.com/r/5", "xn---rewards-39ga.example.com"],
+      ["https://xn--mm-rwards-j0h.example.com/r/5", "xn--mm-rwards-j0h.example.com"],
+      ["http://192.168.1.1/r/5", "192.168.1.1"],
+      ["http://2130706433:8080/r/5", "127.0.0.1:8080"],
+      ["http://169.254.169.254/r/5", "169.254.169.254"],
+      ["http://[::1]/r/5", "[::1]"],
+    ]) {
+      test(`${url}: shows ${host} and Collect refuses it`, async ({ page }) => {
+        const log = collectLog(page);
+        await openDetail(page, link(5, { url }), '["3"]');
+        await expect(detailRoute(page).getByText(host, { exact: true })).toBeVisible();
+        await expect(collect(page)).toHaveAccessibleDescription(host);
+        await collect(page).click();
+        await expect.poll(() => log.join("\n")).toContain(`Error: Could not launch ${url}: it has`);
+        expect((await platformCalls(page)).open).toEqual([]);
+        expect(await storedRecord(page)).toBe('["3"]');
+        await expect(page.getByRole("status")).toHaveCount(0);
+        // Copy still takes the link exactly as it came.
+        await detailRoute(page).getByRole("button", { name: "Copy" }).click();
+        await expect.poll(async () => (await platformCalls(page)).clipboard).toEqual([url]);
+      });
+    }
+  });
 
   test('"Copy" puts only the URL on the clipboard and says so for 4 seconds', async ({ page }) => {
     await openDetail(page, link(5, { title: "Daily spins" }));

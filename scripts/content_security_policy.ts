@@ -4,15 +4,45 @@ import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Plugin } from "vite";
 
+/** The build setting that lets the backend's requests reach other origins it redirects to. */
+export const EXTRA_ORIGINS_SETTING = "VITE_BACKEND_EXTRA_ORIGINS";
+
+// A scheme, a host (its first label may be "*", as the policy allows) and a port: nothing that
+// could end the directive or add a keyword such as 'unsafe-inline'.
+const ORIGIN_SOURCE = /^https?:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?\/?$/i;
+
+/**
+ * The origins listed in `setting` (separated by spaces), each as the policy writes it. Anything
+ * but a plain http or https origin stops the build: a path would narrow the source to one file,
+ * and a keyword or a "*" alone would open the page to any server.
+ */
+export function extraBackendOrigins(setting: string | undefined): string[] {
+  const origins = new Set<string>();
+  for (const entry of (setting ?? "").split(/\s+/).filter(Boolean)) {
+    if (!ORIGIN_SOURCE.test(entry)) {
+      throw new Error(
+        `${EXTRA_ORIGINS_SETTING} holds "${entry}"; it takes http or https origins such as https://cdn.example.com, separated by spaces.`,
+      );
+    }
+    origins.add(new URL(entry).origin);
+  }
+  return [...origins];
+}
+
 /** Only the app's own files run, style and render; data comes from the app and its backend. */
-export function contentSecurityPolicy(baseUrl: string): string {
+export function contentSecurityPolicy(
+  baseUrl: string,
+  extraOrigins: readonly string[] = [],
+): string {
+  const backend = new URL(baseUrl).origin;
+  const connect = ["'self'", backend, ...extraOrigins.filter((origin) => origin !== backend)];
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
     "img-src 'self' data:",
     "font-src 'self'",
-    `connect-src 'self' ${new URL(baseUrl).origin}`,
+    `connect-src ${connect.join(" ")}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { config } from "../src/config";
 import { ApiService, decodeBody, FormatError } from "../src/helper/api_service";
-import { bindHttp, type Http, SocketError, webHttp } from "../src/platform/http";
+import { bindHttp, type Http, MAX_BODY_BYTES, SocketError, webHttp } from "../src/platform/http";
+import { bindLog, consoleLog } from "../src/platform/log";
 import {
   closedPortUrl,
   type LocalServer,
@@ -145,6 +146,75 @@ describe("ApiService.request against a real server", () => {
     const response = await new ApiService().request(server.url, abort.signal);
     expect(response).toEqual({ statusCode: 499, body: "" });
     await closed;
+  });
+});
+
+describe("ApiService.request of a body too big to hold", () => {
+  let server: LocalServer;
+  let handler: Handler = () => {};
+  let logLines: string[];
+  // What the server has written of the body when the client hangs up.
+  let sent: Promise<number>;
+
+  beforeAll(async () => {
+    bindHttp(webHttp);
+    server = await startHttpServer((request, response) => handler(request, response));
+  });
+  afterEach(() => bindLog(consoleLog));
+  afterAll(() => server.close());
+
+  /** Writes `total` bytes of JSON text in 1 MB pieces, as fast as the client takes them. */
+  function stream(total: number, headers: Record<string, string>): void {
+    sent = new Promise((resolve) => {
+      handler = (request, response) => {
+        response.writeHead(200, { ...json, ...headers });
+        const piece = Buffer.alloc(1 << 20, 0x20);
+        let written = 0;
+        request.socket.once("close", () => resolve(written));
+        const more = () => {
+          while (written < total && !request.socket.destroyed) {
+            const size = Math.min(piece.length, total - written);
+            written += size;
+            if (!response.write(piece.subarray(0, size))) return void response.once("drain", more);
+          }
+          if (written >= total) response.end(() => resolve(written));
+        };
+        more();
+      };
+    });
+  }
+
+  function request() {
+    logLines = [];
+    bindLog({ debug: (line) => logLines.push(line) });
+    return new ApiService().request(server.url);
+  }
+
+  it.each([
+    ["streamed without a length", 64 * 1024 * 1024, {}],
+    [
+      "announced by its length",
+      MAX_BODY_BYTES + 1,
+      { "content-length": String(MAX_BODY_BYTES + 1) },
+    ],
+  ])("%s: refused as it arrives, a failure, logged", async (_, total, headers) => {
+    stream(total, headers);
+    // Lengths, not bodies: a failure's message must not print megabytes.
+    const { statusCode, body } = await request();
+    expect({ statusCode, length: body.length }).toEqual({ statusCode: 499, length: 0 });
+    expect(logLines).toEqual([`BodyTooLargeError: body over 32 MB: ${server.url}`]);
+    // The client hung up long before the end: it never asked for the rest.
+    expect(await sent).toBeLessThan(Math.min(total, 48 * 1024 * 1024));
+  });
+
+  it("one byte over is refused; exactly the limit is read whole", async () => {
+    stream(MAX_BODY_BYTES + 1, {});
+    expect((await request()).statusCode).toBe(499);
+    stream(MAX_BODY_BYTES, {});
+    const response = await request();
+    expect(response.statusCode).toBe(200);
+    expect(response.body.length).toBe(MAX_BODY_BYTES);
+    expect(logLines).toEqual([]);
   });
 });
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { boundText, hasUnbrokenRun, UNBROKEN_RUN } from "../src/helper/layout_text";
+import {
+  boundText,
+  hasUnbrokenRun,
+  layoutCost,
+  SHAPED_CHARACTER_COST,
+  UNBROKEN_RUN,
+} from "../src/helper/layout_text";
 
 describe("boundText", () => {
   it.each([
@@ -26,7 +32,42 @@ describe("hasUnbrokenRun", () => {
     ["a run of exactly the length", "x".repeat(UNBROKEN_RUN), true],
     ["a long run after words", `Free ${"y".repeat(UNBROKEN_RUN + 5)} spins`, true],
     ["runs split by a line break", `${"z".repeat(30)}\n${"z".repeat(30)}`, false],
+    ["words joined by no-break spaces", "Free\u00a0".repeat(10), true],
+    ["words joined by narrow no-break spaces", "Free\u202f".repeat(10), true],
+    ["a run of Thai, which has no spaces", "สวัสดีครับ".repeat(4), true],
   ])("%s", (_, text, unbroken) => {
     expect(hasUnbrokenRun(text)).toBe(unbroken);
+  });
+});
+
+describe("layoutCost", () => {
+  it.each([
+    ["a Latin letter", "W", 1],
+    ["an accented letter", "é", 1],
+    ["a Latin letter of the extended block", "ẞ", 1],
+    ["a Greek letter", "Ω", 1],
+    ["a Cyrillic letter", "ж", 1],
+    ["a no-break space", "\u00a0", 1],
+    ["a combining mark", "\u0301", SHAPED_CHARACTER_COST],
+    ["a Hebrew letter", "ש", SHAPED_CHARACTER_COST],
+    ["an Arabic letter", "م", SHAPED_CHARACTER_COST],
+    ["a Devanagari letter", "न", SHAPED_CHARACTER_COST],
+    ["a Thai letter", "ส", SHAPED_CHARACTER_COST],
+    ["a Han character", "好", SHAPED_CHARACTER_COST],
+    ["an emoji", "😀", SHAPED_CHARACTER_COST],
+  ])("%s", (_, char, cost) => {
+    expect(layoutCost(char.codePointAt(0) ?? 0)).toBe(cost);
+  });
+});
+
+describe("boundText by layout cost", () => {
+  const budget = 10 * SHAPED_CHARACTER_COST;
+  it.each([
+    ["Latin letters, one each", "W".repeat(budget + 5), `${"W".repeat(budget)}…`],
+    ["a shaped script, many times as dear", "ש".repeat(50), `${"ש".repeat(10)}…`],
+    ["exactly the budget", "ש".repeat(10), "ש".repeat(10)],
+    ["letters with marks, each counted", "e\u0301".repeat(20), `${"e\u0301".repeat(9)}e…`],
+  ])("%s", (_, text, shown) => {
+    expect(boundText(text, budget, layoutCost)).toBe(shown);
   });
 });

@@ -135,6 +135,37 @@ describe("RewardsController.openUrl", () => {
     });
   });
 
+  describe("a link that hides where it goes is refused like one that cannot be launched", () => {
+    it.each([
+      ["credentials", "https://mm-rewards.example.com@evil.example/"],
+      ["a private address", "http://192.168.0.1/admin"],
+      ["a private address", "http://[::1]:8080/"],
+      ["a look-alike name", "https://мм-rewards.example.com/"],
+    ])("%s: %s", async (reason, url) => {
+      usePrefs('["3"]');
+      const { controller } = detail();
+      await controller.openUrl(url, "5");
+      expect(record()).toBe('["3"]');
+      expect(events).toEqual([]);
+      expect(logLines).toEqual([`Error: Could not launch ${url}: it has ${reason}`]);
+      expect(snackBar.value).toBeNull();
+    });
+
+    it("while Copy and Share still take the link as it is", async () => {
+      const url = "https://mm-rewards.example.com@evil.example/";
+      const copied: string[] = [];
+      const shared: string[] = [];
+      bindClipboard({ setText: async (text) => void copied.push(text) });
+      bindShare({ share: async (text, subject) => void shared.push(`${text} | ${subject}`) });
+      const { controller } = detail({ id: "5", title: "Daily spins", url });
+      await controller.getData();
+      await controller.copyUrl(url);
+      await controller.share(controller.title, url);
+      expect(copied).toEqual([url]);
+      expect(shared).toEqual([`Daily spins ${url} | Share with buddies`]);
+    });
+  });
+
   describe("a record that is not a JSON array is left as it is and the link still opens", () => {
     it.each(['{"5":true}', "5,6", '"5"', "[1,"])("%j", async (stored) => {
       usePrefs(stored);
@@ -183,6 +214,23 @@ describe("RewardsController.openUrl", () => {
     await expect(controller.openUrl(URL_5, "5")).resolves.toBeUndefined();
     expect(record()).toBe('["5"]');
     expect(logLines).toEqual(["Error: no application handles the URL"]);
+  });
+});
+
+describe("RewardsController.host", () => {
+  it.each([
+    [
+      "a web link",
+      "https://user:pw@MM-Rewards.example.com:8443/r/5",
+      "mm-rewards.example.com:8443",
+    ],
+    ["a look-alike", "https://мм-rewards.example.com/", "xn---rewards-39ga.example.com"],
+    ["no web link", "javascript:alert(1)", null],
+  ])("for %s", async (_, url, host) => {
+    const { controller } = detail({ id: "5", title: "t", url });
+    expect(controller.host).toBeNull();
+    await controller.getData();
+    expect(controller.host).toBe(host);
   });
 });
 

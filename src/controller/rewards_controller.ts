@@ -1,4 +1,5 @@
 import { AdUnitHelper, isSwitchOn } from "../helper/ads/ads_unit_id_helper";
+import { linkHost } from "../helper/link_host";
 import { appendOpenedLink } from "../helper/opened_links";
 import { clipboard } from "../platform/clipboard";
 import { Controller } from "../platform/controller";
@@ -29,6 +30,11 @@ export class RewardsController extends Controller {
     return isSwitchOn(AdUnitHelper.nativeDetailFlag);
   }
 
+  /** Where "Collect" goes, as an address bar shows it; null while there is no web link. */
+  get host(): string | null {
+    return linkHost(this.url)?.shown ?? null;
+  }
+
   /** Copies the three entries in order; stops at the first that is missing or not a text. */
   async getData(): Promise<void> {
     const text = (key: string) => {
@@ -48,11 +54,14 @@ export class RewardsController extends Controller {
   }
 
   /**
-   * "Collect": records the link as opened and launches it. A URL that cannot be launched
-   * changes nothing and is only logged.
+   * "Collect": records the link as opened and launches it. A URL that cannot be launched, or
+   * that hides where it goes (credentials, a private address, a look-alike name), changes
+   * nothing and is only logged.
    */
   async openUrl(url: string, id: string): Promise<void> {
     try {
+      const refusal = linkHost(url)?.refusal;
+      if (refusal) throw new Error(`Could not launch ${url}: it has ${refusal}`);
       if (!(await launcher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
       await appendOpenedLink(id);
       await launcher.launchExternal(url);

@@ -19,6 +19,11 @@ export class Data {
     const url = readString(json, "url", json.url);
     return new Data(id, title, timestamp, url);
   }
+
+  /** A link that `fromJson` has already checked, on another thread. */
+  static checked(id: string, title: string, timestamp: number, url: string): Data {
+    return new Data(id, title, timestamp, url);
+  }
 }
 
 /** The day's reward links. */

@@ -1,5 +1,6 @@
 /**
- * The HTTP seam: one GET with the whole body read into memory. Transport failures reject;
+ * The HTTP seam: one GET with the whole body read into memory, up to `MAX_BODY_BYTES` (a
+ * bigger one rejects with `BodyTooLargeError` as soon as it shows). Transport failures reject;
  * those the socket layer reports (refused, unresolved, unreachable, reset) reject with
  * `SocketError`, everything else with the runtime's own error.
  */
@@ -24,6 +25,52 @@ class TooManyRedirectsError extends Error {
 }
 
 const maxRedirects = 5;
+
+/**
+ * No answer of the backend comes near this; a bigger one would take the phone's memory and its
+ * UI thread for seconds, so it is refused as it arrives, never read whole.
+ */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+/** The answer's body is bigger than `MAX_BODY_BYTES`. */
+export class BodyTooLargeError extends Error {
+  override readonly name = "BodyTooLargeError";
+}
+
+function tooLarge(): BodyTooLargeError {
+  return new BodyTooLargeError(`body over ${MAX_BODY_BYTES / 1024 / 1024} MB`);
+}
+
+/** The body's bytes, read as they arrive; stops and cancels the rest once there are too many. */
+async function readBody(response: Response): Promise<Uint8Array> {
+  const announced = Number(response.headers.get("content-length"));
+  if (announced > MAX_BODY_BYTES) {
+    await response.body?.cancel();
+    throw tooLarge();
+  }
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > MAX_BODY_BYTES) {
+      await reader.cancel();
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1 && chunks[0]) return chunks[0];
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
 
 // Browsers hide 3xx answers from script (`redirect: "manual"` yields an opaque response
 // without Location), so there fetch follows redirects under its own limit (20 in the Fetch
@@ -86,8 +133,7 @@ async function getFollowing(url: string, signal?: AbortSignal): Promise<HttpResp
       target = new URL(location, target).href;
       continue;
     }
-    const body = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, headers: response.headers, body };
+    return { status: response.status, headers: response.headers, body: await readBody(response) };
   }
 }
 

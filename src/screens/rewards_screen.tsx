@@ -1,9 +1,10 @@
 import contentCopy from "@material-design-icons/svg/filled/content_copy.svg?icon";
 import openInNew from "@material-design-icons/svg/filled/open_in_new.svg?icon";
+import publicIcon from "@material-design-icons/svg/filled/public.svg?icon";
 import shareIcon from "@material-design-icons/svg/filled/share.svg?icon";
-import { useMemo } from "preact/hooks";
+import { useId, useMemo } from "preact/hooks";
 import { RewardsController } from "../controller/rewards_controller";
-import { boundText, hasUnbrokenRun } from "../helper/layout_text";
+import { boundText, hasUnbrokenRun, layoutCost } from "../helper/layout_text";
 import { useAfterFirstFrame, useController } from "../platform/frame/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { Icon } from "./components/icon";
@@ -11,14 +12,21 @@ import { NativeAdWidget } from "./components/mobile_ads/native_ads_widget";
 import styles from "./rewards_screen.module.css";
 import { screenTitles } from "./screen_titles";
 
-// Hundreds of screens of heading; a longer title still travels whole to "Share".
-const HEADING_MAX = 20_000;
+// Hundreds of screens of heading in Latin letters, and as long to lay out in any other script;
+// a longer title still travels whole to "Share".
+const HEADING_BUDGET = 20_000;
+
+/** A narrow screen breaks a long host after a dot, where an address bar would. */
+function breakableHost(host: string) {
+  return host.split(".").map((label, i) => (i === 0 ? label : [".", <wbr key={i} />, label]));
+}
 
 export function RewardsScreen() {
   const controller = useController((args) => new RewardsController(args));
   useAfterFirstFrame(() => void controller.getData());
-  const { id, title, url } = controller;
-  const heading = useMemo(() => boundText(title, HEADING_MAX), [title]);
+  const { id, title, url, host } = controller;
+  const hostId = useId();
+  const heading = useMemo(() => boundText(title, HEADING_BUDGET, layoutCost), [title]);
   return (
     <>
       <AppBarWidget title={screenTitles["/rewards_screen"]} />
@@ -50,11 +58,21 @@ export function RewardsScreen() {
               type="button"
               class={styles.action}
               onClick={() => void controller.openUrl(url, id)}
+              aria-describedby={host ? hostId : undefined}
             >
               <Icon name="open_in_new" svg={openInNew} />
               <span>Collect</span>
             </button>
           </div>
+          {host && (
+            <p id={hostId} class={styles.host}>
+              <Icon name="public" svg={publicIcon} size={18} />
+              {/* A host reads left to right, as in an address bar, whatever script it is in. */}
+              <bdi dir="ltr" translate={false}>
+                {breakableHost(host)}
+              </bdi>
+            </p>
+          )}
           {controller.showNativeAd && <NativeAdWidget />}
         </section>
       </main>

@@ -98,6 +98,9 @@ export class RouteFocus {
     // Read now, before the covered route turns inert and the browser drops its focus.
     const focused = focusedElement();
     if (oldTop && alive.has(oldTop.key) && focused) this.openers.set(oldTop.key, focused);
+    // Chrome keeps focus on a control whose route turns inert until it next renders the page,
+    // and a second Enter in that time would activate it again.
+    if (focused?.closest("[data-route]")) focused.blur();
     if (!newTop) return;
     if (before.some((entry) => entry.key === newTop.key)) {
       this.restoreDue = newTop.key;
