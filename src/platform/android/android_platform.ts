@@ -8,11 +8,11 @@ import { bindClipboard } from "../clipboard";
 import { bindLauncher } from "../launcher";
 import type { RouteManager } from "../navigator";
 import { bindShare } from "../share";
-import { createAdmobAdsSdk } from "./admob";
+import { createAdmobAdsSdk } from "../store/admob";
+import { pluginClipboard } from "../store/plugin_clipboard";
+import { pluginLauncher } from "../store/plugin_launcher";
+import { pluginShare } from "../store/plugin_share";
 import { bindAndroidBackButton } from "./android_back_button";
-import { androidClipboard } from "./android_clipboard";
-import { androidLauncher } from "./android_launcher";
-import { androidShare } from "./android_share";
 import { type BarIcons, bindSystemBars, type SystemBarIcons } from "./android_system_bars";
 
 /** What start-up binds differently inside the Android app. */
@@ -37,9 +37,9 @@ const systemBarIcons: SystemBarIcons = {
  */
 export function bindAndroidPlatform(): AndroidPlatform {
   bindAdsSdk(createAdmobAdsSdk());
-  bindLauncher(androidLauncher(AppLauncher));
-  bindShare(androidShare(Share));
-  bindClipboard(androidClipboard(Clipboard));
+  bindLauncher(pluginLauncher(AppLauncher));
+  bindShare(pluginShare(Share));
+  bindClipboard(pluginClipboard(Clipboard));
   return {
     bindBackActions: (manager) => {
       const unbindBack = bindAndroidBackButton(manager, App);

@@ -10,7 +10,7 @@ import type { AdmobPlugin, AppPlugin } from "./admob_plugin";
 const admobPlugin: AdmobPlugin = AdMob;
 const appPlugin: AppPlugin = App;
 
-/** The ads seam bound to AdMob, for the Android app. */
+/** The ads seam bound to AdMob, for the Android and iOS apps. */
 export function createAdmobAdsSdk(): AdsSdk {
   const options: AdmobAdsSdkOptions = {
     consentRequest: consentRequestFrom(config),
