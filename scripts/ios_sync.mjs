@@ -30,6 +30,20 @@ export function iosSyncRecord(release, appId) {
   ].join("\n");
 }
 
+/**
+ * "Rate Us" and "Share App" lead to the App Store's page of the app, whose id App Store Connect
+ * gives: a release refuses to go without it.
+ * @param {Record<string, string | undefined>} env
+ */
+export function appStoreListingRefusals(env) {
+  const url = (env.VITE_APP_STORE_LISTING_URL ?? "").trim();
+  if (url === "")
+    return ["VITE_APP_STORE_LISTING_URL is unset; a release needs the app's App Store page"];
+  if (!/^https:\/\/apps\.apple\.com\/(.+\/)?id\d+$/.test(url))
+    return [`VITE_APP_STORE_LISTING_URL "${url}" is no App Store page of an app`];
+  return [];
+}
+
 /** @type {import("./store_sync.mjs").StorePlatform} */
 export const IOS = {
   name: "ios",
@@ -42,6 +56,7 @@ export const IOS = {
   configDirSetting: "LOOTWELL_IOS_DIR",
   record: IOS_SYNC_RECORD,
   recordText: (release, _baseUrl, appId) => iosSyncRecord(release, appId),
+  releaseRefusals: appStoreListingRefusals,
 };
 
 /**

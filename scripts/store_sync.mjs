@@ -24,6 +24,8 @@ const STORE = resolve(ROOT, "store");
  * @property {string} configDirSetting How store/capacitor.config.ts learns of that folder.
  * @property {string} record Where in the project the sync records what it built.
  * @property {(release: boolean, baseUrl: string, appId: string) => string} recordText
+ * @property {(env: Record<string, string | undefined>) => string[]} [releaseRefusals] What else
+ *   a release of the platform may not be built with.
  */
 
 /**
@@ -78,6 +80,7 @@ export function syncRefusals(platform, env, release) {
   return [
     ...(checked.ok ? [] : [checked.reason]),
     ...(release ? releaseRefusals(env, platform.appIdSetting) : []),
+    ...(release ? (platform.releaseRefusals?.(env) ?? []) : []),
   ];
 }
 

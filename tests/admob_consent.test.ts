@@ -146,6 +146,93 @@ describe("a consent step that got no answer", () => {
   });
 });
 
+describe("the system's tracking question, after the consent step", () => {
+  /** Starts an iOS binding whose consent step answers `info`, and asks for an interstitial. */
+  async function startOnIos(info = CONSENT_NOT_REQUIRED) {
+    create({ asksTracking: true });
+    void sdk.initialize();
+    const load = loadInterstitial();
+    await settle();
+    admob.consent(info);
+    await settle();
+    return load;
+  }
+
+  it("is asked when unanswered, and no ad is requested before the player answers", async () => {
+    const load = await startOnIos();
+    admob.answer("trackingAuthorizationStatus", { status: "notDetermined" });
+    await settle();
+    expect(admob.calls).toEqual([
+      "requestConsentInfo",
+      "trackingAuthorizationStatus",
+      "requestTrackingAuthorization",
+    ]);
+    admob.answer("requestTrackingAuthorization", undefined);
+    await settle();
+    admob.answer("initialize", undefined);
+    await settle();
+    admob.answer("prepareInterstitial", { adUnitId: UNIT });
+    await settle();
+    expect(load.loaded).toHaveLength(1);
+    // Asked once for the run, whatever comes after.
+    returnToApp();
+    void loadInterstitial();
+    await settle();
+    expect(admob.callsOf("trackingAuthorizationStatus")).toHaveLength(1);
+    expect(admob.callsOf("requestTrackingAuthorization")).toHaveLength(1);
+  });
+
+  it.each(["authorized", "denied", "restricted"])(
+    "is not asked again once %s; ads go on, the SDK deciding what they may use",
+    async (status) => {
+      const load = await startOnIos();
+      admob.answer("trackingAuthorizationStatus", { status });
+      await settle();
+      admob.answer("initialize", undefined);
+      await settle();
+      expect(admob.callsOf("requestTrackingAuthorization")).toEqual([]);
+      expect(admob.callsOf("prepareInterstitial")).toHaveLength(1);
+      expect(load.failed).toEqual([]);
+    },
+  );
+
+  it("lets ads go on when the status cannot be read", async () => {
+    await startOnIos();
+    admob.fail("trackingAuthorizationStatus", "trackingAuthorizationStatus can't get status");
+    await settle();
+    expect(admob.callsOf("initialize")).toHaveLength(1);
+    expect(admob.callsOf("requestTrackingAuthorization")).toEqual([]);
+  });
+
+  it("is never asked where the consent allows no ads, nor on Android", async () => {
+    const refused = await startOnIos({ ...CONSENT_NOT_REQUIRED, canRequestAds: false });
+    expect(refused.failed).toEqual([NO_CONSENT]);
+    expect(admob.calls).toEqual(["requestConsentInfo"]);
+    create();
+    void sdk.initialize();
+    await settle();
+    admob.consent();
+    await settle();
+    expect(admob.calls).toEqual(["requestConsentInfo", "initialize"]);
+  });
+
+  it("is no return to the app: the alert's inactive spell reports no state change", async () => {
+    await startOnIos();
+    const states: string[] = [];
+    sdk.appStateNotifier.subscribe((state) => states.push(state));
+    admob.answer("trackingAuthorizationStatus", { status: "notDetermined" });
+    await settle();
+    app.emit(false);
+    admob.answer("requestTrackingAuthorization", undefined);
+    await settle();
+    app.emit(true);
+    expect(states).toEqual([]);
+    // A real trip out of the app afterwards is reported.
+    returnToApp();
+    expect(states).toEqual(["background", "foreground"]);
+  });
+});
+
 describe("the consent request", () => {
   const settings = [
     {

@@ -177,8 +177,24 @@ describe("the settings an iOS sync takes", () => {
   it.each([
     { value: "", reason: "ADMOB_IOS_APP_ID is unset" },
     { value: SAMPLE_ADMOB_IOS_APP_ID, reason: "ADMOB_IOS_APP_ID is the sample app id" },
-  ])("refuses a release whose iOS app id $reason", ({ value, reason }) => {
+  ])("refuses a release when $reason", ({ value, reason }) => {
     const env = { ...realReleaseSettings, ADMOB_IOS_APP_ID: value };
+    const refusals = syncRefusals(IOS, env, true);
+    expect(refusals).toHaveLength(1);
+    expect(refusals[0]).toContain(reason);
+  });
+
+  it.each([
+    { value: "", reason: "VITE_APP_STORE_LISTING_URL is unset" },
+    { value: "https://apps.apple.com/", reason: "is no App Store page" },
+    { value: "http://apps.apple.com/app/id1234567890", reason: "is no App Store page" },
+    { value: "https://apps.apple.com.example/app/id1234567890", reason: "is no App Store page" },
+  ])("refuses a release whose listing is $value", ({ value, reason }) => {
+    const env = {
+      ...realReleaseSettings,
+      ADMOB_IOS_APP_ID: REAL_IOS_APP_ID,
+      VITE_APP_STORE_LISTING_URL: value,
+    };
     const refusals = syncRefusals(IOS, env, true);
     expect(refusals).toHaveLength(1);
     expect(refusals[0]).toContain(reason);

@@ -57,6 +57,8 @@ export class FakeAdmobPlugin {
       requestConsentInfo: call<AdmobConsentInfo>("requestConsentInfo"),
       showConsentForm: call<AdmobConsentInfo>("showConsentForm"),
       showPrivacyOptionsForm: call<void>("showPrivacyOptionsForm"),
+      trackingAuthorizationStatus: call<{ status: string }>("trackingAuthorizationStatus"),
+      requestTrackingAuthorization: call<void>("requestTrackingAuthorization"),
       prepareInterstitial: call<AdLoadInfo>("prepareInterstitial"),
       showInterstitial: call<void>("showInterstitial"),
       prepareRewardVideoAd: call<AdLoadInfo>("prepareRewardVideoAd"),
