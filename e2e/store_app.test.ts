@@ -18,7 +18,7 @@ import {
   type FakeAndroidOptions,
   fakeAndroid,
   startFakeAndroid,
-} from "./support/fake_android";
+} from "./support/fake_native_side";
 
 const BACKEND = "https://backend.lootwell.test/";
 // The published test units the store build takes by default, and a result unit of its own.
