@@ -216,21 +216,28 @@ describe("the system's tracking question, after the consent step", () => {
     expect(admob.calls).toEqual(["requestConsentInfo", "initialize"]);
   });
 
-  it("is no return to the app: the alert's inactive spell reports no state change", async () => {
-    await startOnIos();
-    const states: string[] = [];
-    sdk.appStateNotifier.subscribe((state) => states.push(state));
-    admob.answer("trackingAuthorizationStatus", { status: "notDetermined" });
-    await settle();
-    app.emit(false);
-    admob.answer("requestTrackingAuthorization", undefined);
-    await settle();
-    app.emit(true);
-    expect(states).toEqual([]);
-    // A real trip out of the app afterwards is reported.
-    returnToApp();
-    expect(states).toEqual(["background", "foreground"]);
-  });
+  it.each([
+    { order: "active again after the answer", activeBeforeAnswer: false },
+    { order: "active again before the answer", activeBeforeAnswer: true },
+  ])(
+    "is no return to the app, $order: the alert's inactive spell reports no state change",
+    async ({ activeBeforeAnswer }) => {
+      await startOnIos();
+      const states: string[] = [];
+      sdk.appStateNotifier.subscribe((state) => states.push(state));
+      admob.answer("trackingAuthorizationStatus", { status: "notDetermined" });
+      await settle();
+      app.emit(false);
+      if (activeBeforeAnswer) app.emit(true);
+      admob.answer("requestTrackingAuthorization", undefined);
+      await settle();
+      if (!activeBeforeAnswer) app.emit(true);
+      expect(states).toEqual([]);
+      // A real trip out of the app afterwards is reported.
+      returnToApp();
+      expect(states).toEqual(["background", "foreground"]);
+    },
+  );
 });
 
 describe("the consent request", () => {
