@@ -1,33 +1,29 @@
 // The Android app's web assets, as `npm run android:sync` puts them in the Android project, in
 // Chromium standing in for the WebView, with the native side faked at the bridge's messages.
 import type { Page } from "@playwright/test";
-import { ROUTE_CHANGE_INPUT_GUARD_MS } from "../src/platform/navigator";
-import {
-  categoriesBody,
-  questionsBody,
-  quizCategories,
-  quizQuestions,
-  rewardLinks,
-  rewardsBody,
-} from "../tests/support/backend_documents";
 import { type SyncedAndroid, syncAndroidCopy } from "../tests/support/synced_android";
-import { collectLog, expect, installStoppedClock, pauseClock, test } from "./fixtures";
+import { expect, pauseClock, test } from "./fixtures";
 import {
   APP_ORIGIN,
   BANNER_HEIGHT,
   type FakeAndroidOptions,
   fakeAndroid,
   startFakeAndroid,
-} from "./support/fake_android";
-
-const BACKEND = "https://backend.lootwell.test/";
-// The published test units the store build takes by default, and a result unit of its own.
-const APP_OPEN_UNIT = "ca-app-pub-3940256099942544/9257395921";
-const INTERSTITIAL_UNIT = "ca-app-pub-3940256099942544/1033173712";
-const RESULT_UNIT = "ca-app-pub-3940256099942544/9999999999";
-const QUIZ_CATEGORY_ID = 42;
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+} from "./support/fake_native_side";
+import * as steps from "./support/store_app_steps";
+import {
+  APP_OPEN_UNIT,
+  appOpenAdsLoaded,
+  appOpenLoads,
+  back,
+  INTERSTITIAL_UNIT,
+  playToTheResult,
+  RESULT_UNIT,
+  resultLoads,
+  route,
+  STORE_TEST_SETTINGS,
+  tapTile,
+} from "./support/store_app_steps";
 
 let synced: SyncedAndroid;
 
@@ -36,54 +32,13 @@ test.describe.configure({ mode: "default" });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  synced = await syncAndroidCopy({
-    VITE_BASE_URL: BACKEND,
-    VITE_AD_UNIT_RESULT_INTERSTITIAL: RESULT_UNIT,
-  });
+  synced = await syncAndroidCopy(STORE_TEST_SETTINGS);
 });
 
 test.afterAll(() => synced?.remove());
 
-/** Answers the backend's three endpoints: two reward links, one quiz category of ten questions. */
-async function stubBackend(page: Page): Promise<void> {
-  await page.route(`${BACKEND}**`, async (request) => {
-    const { pathname } = new URL(request.request().url());
-    const skip = pathname.match(/question\/\d+\/(\d+)\/10$/)?.[1];
-    const body = pathname.endsWith("/appcategory/19")
-      ? categoriesBody(
-          quizCategories(9, (n) => (n === 9 ? { id: QUIZ_CATEGORY_ID, questions_count: 10 } : {})),
-        )
-      : skip !== undefined
-        ? questionsBody(quizQuestions(Number(skip), 10, () => ({ category_id: QUIZ_CATEGORY_ID })))
-        : rewardsBody(rewardLinks(2));
-    await request.fulfill({
-      body,
-      contentType: "application/json; charset=utf-8",
-      headers: { "access-control-allow-origin": "*" },
-    });
-  });
-}
-
-/**
- * Starts the app in the fake WebView on a stopped clock, waits until the log shows `ready` (by
- * default the consent step's answer; the bridge's messages take real time), then runs the
- * splash screen's 3 s to the home screen. Returns the app's log.
- */
-async function startApp(
-  page: Page,
-  options: FakeAndroidOptions = {},
-  ready: (log: string[]) => boolean = (log) => log.some((line) => line.startsWith("Consent:")),
-): Promise<string[]> {
-  const log = collectLog(page);
-  await stubBackend(page);
-  await startFakeAndroid(page, synced.android, options);
-  await installStoppedClock(page);
-  await page.goto(`${APP_ORIGIN}/`);
-  await expect.poll(() => ready(log)).toBe(true);
-  await page.clock.runFor(3500);
-  await route(page, "/home_screen").waitFor();
-  return log;
-}
+const startApp = (page: Page, options?: FakeAndroidOptions, ready?: (log: string[]) => boolean) =>
+  steps.startApp(page, (on, fake) => startFakeAndroid(on, synced.android, fake), options, ready);
 
 /** Starts the app with its app-open ads loaded and closes the one the start shows. */
 async function startPastTheStartAd(page: Page) {
@@ -93,31 +48,6 @@ async function startPastTheStartAd(page: Page) {
   await android.closeAd();
   await expect.poll(() => android.onScreen()).toBeNull();
   return android;
-}
-
-/** How many app-open ads the app's managers have been told of. */
-const appOpenLoads = (log: string[]) =>
-  log.filter((line) => /^AppOpenAd\(.*\) loaded$/.test(line)).length;
-
-/** Both app-open managers of the start (the root's and the splash screen's) have their ad. */
-const appOpenAdsLoaded = (log: string[]) => appOpenLoads(log) === 2;
-
-/** Lets a newly opened screen's first frame run and its input guard end. */
-async function settle(page: Page): Promise<void> {
-  const top = page.locator("[data-route]").last();
-  await top.locator("header").waitFor();
-  await top.locator("[data-screen-loading]").waitFor({ state: "detached" });
-  await page.clock.runFor(ROUTE_CHANGE_INPUT_GUARD_MS);
-}
-
-async function tapTile(page: Page, tile: string): Promise<void> {
-  await page.getByRole("button", { name: tile, exact: true }).click();
-  await settle(page);
-}
-
-async function back(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Back", exact: true }).click();
-  await settle(page);
 }
 
 test.describe("the Android app", () => {
@@ -266,26 +196,6 @@ test.describe("the Android app", () => {
         `prepareInterstitial ${INTERSTITIAL_UNIT}`,
       ]);
   });
-
-  /** Plays level 1 to its result, every answer right; checks `during` before the last answer. */
-  async function playToTheResult(page: Page, during: () => Promise<void> = async () => {}) {
-    await tapTile(page, "Quiz");
-    await tapTile(page, "Level 1");
-    const quiz = route(page, "/quiz_screen");
-    for (let n = 0; n < 10; n++) {
-      if (n === 9) await during();
-      await quiz.getByRole("button", { name: `Right ${n}`, exact: true }).click();
-      await page.clock.runFor(1500);
-    }
-    const result = route(page, "/quiz_result_screen");
-    await expect(result.getByRole("heading", { name: "Sucess" })).toBeVisible();
-    return result;
-  }
-
-  const resultLoads = async (page: Page) =>
-    (await fakeAndroid(page).adRequests()).filter(
-      (call) => call.methodName === "prepareInterstitial" && call.options.adId === RESULT_UNIT,
-    ).length;
 
   test("the quiz result shows an interstitial of its own unit, loaded during the quiz, no rewarded ad", async ({
     page,
@@ -475,14 +385,7 @@ test.describe("the Android app", () => {
     await startApp(page, { fill: false });
     const android = fakeAndroid(page);
     await pauseClock(page);
-    await tapTile(page, "Rewards");
-    await page.getByRole("button", { name: /^Link 1/ }).click();
-    await settle(page);
-    const detail = route(page, "/rewards_screen");
-    const link = "https://mm.example.com/r/1";
-    for (const action of ["Collect", "Copy", "Share"]) {
-      await detail.getByRole("button", { name: action, exact: true }).click();
-    }
+    const link = await steps.useFirstRewardLink(page);
     const reached = async () =>
       (await android.calls())
         .filter((call) => ["AppLauncher", "Clipboard", "Share"].includes(call.pluginId))

@@ -31,6 +31,8 @@ function chunk(type, data) {
  * @property {"rounded" | "circle"} [shape] the accent's shape
  * @property {boolean} [giftOnly] the white gift alone, the accent left transparent: the
  *   foreground of an icon whose background is the accent, and a themed icon's mask
+ * @property {readonly [number, number, number]} [opaqueOn] laid on this colour and written
+ *   without an alpha channel, as the App Store wants its icons and launch images
  */
 
 /** Whether (x, y) in 0..1 lies on the accent's shape. */
@@ -98,15 +100,35 @@ export function logoPng(size, options = {}) {
       raw[o + 3] = Math.round((as / 16) * 255);
     }
   }
+  const pixels = options.opaqueOn ? onColour(raw, size, options.opaqueOn) : raw;
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
   header[8] = 8;
-  header[9] = 6;
+  // Truecolour, with alpha or without.
+  header[9] = options.opaqueOn ? 2 : 6;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk("IHDR", header),
-    chunk("IDAT", deflateSync(raw, { level: 9 })),
+    chunk("IDAT", deflateSync(pixels, { level: 9 })),
     chunk("IEND", Buffer.alloc(0)),
   ]);
+}
+
+/**
+ * RGBA scanlines laid on `colour`, as RGB scanlines.
+ * @param {Buffer} rgba @param {number} size @param {readonly [number, number, number]} colour
+ */
+function onColour(rgba, size, colour) {
+  const rgb = Buffer.alloc(size * (size * 3 + 1));
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      const from = py * (size * 4 + 1) + 1 + px * 4;
+      const to = py * (size * 3 + 1) + 1 + px * 3;
+      const alpha = rgba[from + 3] / 255;
+      for (let c = 0; c < 3; c++)
+        rgb[to + c] = Math.round(rgba[from + c] * alpha + colour[c] * (1 - alpha));
+    }
+  }
+  return rgb;
 }

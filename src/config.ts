@@ -30,6 +30,8 @@ export const config = {
     env.VITE_STORE_LISTING_URL,
     "https://play.google.com/store/apps/details?id=app.lootwell",
   ),
+  /** The App Store's page of the iOS app; a release sets it (its id comes from App Store Connect). */
+  appStoreListingUrl: setting(env.VITE_APP_STORE_LISTING_URL, "https://apps.apple.com/"),
   privacyPolicyUrl: setting(
     env.VITE_PRIVACY_POLICY_URL,
     "https://lootwell.app/privacy-policy.html",

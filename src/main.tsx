@@ -125,15 +125,16 @@ function registerTestAdNetwork(): void {
 }
 
 /**
- * Loads and binds the Android app's plug-ins: AdMob behind the ads seam, and the seams whose web
- * implementations do not serve in the WebView. A failure is logged and start-up goes on.
+ * Loads and binds the store app's plug-ins (Android's or iOS's): AdMob behind the ads seam, and
+ * the seams whose web implementations do not serve in the WebView. A failure is logged and
+ * start-up goes on.
  */
-async function registerAndroidPlugins(): Promise<void> {
+async function registerStorePlugins(): Promise<void> {
   try {
-    const { bindAndroidPlatform } = await import("./platform/android/android_platform");
-    bindBackActions = bindAndroidPlatform().bindBackActions;
+    const { bindStorePlatform } = await import("./platform/store/store_platform");
+    bindBackActions = (await bindStorePlatform()).bindBackActions;
   } catch (error) {
-    log.debug("Android plug-ins failed to register");
+    log.debug("Store plug-ins failed to register");
     logError(error);
   }
 }
@@ -142,7 +143,7 @@ async function registerAndroidPlugins(): Promise<void> {
 export async function main(root: HTMLElement): Promise<void> {
   // The setting is a literal in the built code, so each build keeps one branch: the web build
   // never carries the plug-ins, the store build never carries the test ad network.
-  if (import.meta.env.VITE_AD_NETWORK === "admob") await registerAndroidPlugins();
+  if (import.meta.env.VITE_AD_NETWORK === "admob") await registerStorePlugins();
   else registerTestAdNetwork();
   // The ads SDK starts in the background; ad requests may go out before it has finished, and
   // nothing waits for or looks at its outcome.

@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string;
   readonly VITE_STORE_LISTING_URL?: string;
+  readonly VITE_APP_STORE_LISTING_URL?: string;
   readonly VITE_PRIVACY_POLICY_URL?: string;
   readonly VITE_AD_UNIT_NATIVE?: string;
   readonly VITE_AD_UNIT_INTERSTITIAL?: string;

@@ -1,8 +1,9 @@
 import type { CapacitorConfig } from "@capacitor/cli";
 
 // The Capacitor project lives here, beside its CLI and plugins; the web build and the Android
-// project sit at the repository's root. scripts/android_sync.mjs may point both elsewhere (the
-// tests sync into a temporary copy) and says whether the backend is plain http.
+// and iOS projects sit at the repository's root. The sync scripts (scripts/store_sync.mjs) may
+// point them elsewhere (the tests sync into a temporary copy) and say whether the backend is
+// plain http.
 const env = process.env;
 
 const config: CapacitorConfig = {
@@ -14,6 +15,9 @@ const config: CapacitorConfig = {
     // The app is served from https://localhost; only the development backend on the emulator's
     // host (http://10.0.2.2:8787/) needs a page of https to reach plain http.
     allowMixedContent: env.LOOTWELL_CLEARTEXT_BACKEND === "1",
+  },
+  ios: {
+    path: env.LOOTWELL_IOS_DIR ?? "../ios",
   },
   plugins: {
     SystemBars: {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type AdError, defaultAdRequest } from "../src/platform/ads";
+import { bindClock, clock } from "../src/platform/clock";
+import { bindLog } from "../src/platform/log";
 import {
   type AdmobAdsSdk,
   type AdmobAdsSdkOptions,
   createAdmobAdsSdkOver,
   NO_CONSENT,
-} from "../src/platform/android/admob_ads_sdk";
-import { CONSENT_RETRY_MS } from "../src/platform/android/admob_consent";
-import { consentRequestFrom } from "../src/platform/android/admob_consent_request";
-import { bindClock, clock } from "../src/platform/clock";
-import { bindLog } from "../src/platform/log";
+} from "../src/platform/store/admob_ads_sdk";
+import { CONSENT_RETRY_MS } from "../src/platform/store/admob_consent";
+import { consentRequestFrom } from "../src/platform/store/admob_consent_request";
 import { CONSENT_NOT_REQUIRED, FakeAdmobPlugin, FakeAppPlugin } from "./support/fake_admob_plugin";
 
 const UNIT = "ca-app-pub-3940256099942544/1033173712";
@@ -144,6 +144,100 @@ describe("a consent step that got no answer", () => {
     expect(admob.callsOf("requestConsentInfo")).toHaveLength(1);
     expect(admob.callsOf("showConsentForm")).toHaveLength(forms);
   });
+});
+
+describe("the system's tracking question, after the consent step", () => {
+  /** Starts an iOS binding whose consent step answers `info`, and asks for an interstitial. */
+  async function startOnIos(info = CONSENT_NOT_REQUIRED) {
+    create({ asksTracking: true });
+    void sdk.initialize();
+    const load = loadInterstitial();
+    await settle();
+    admob.consent(info);
+    await settle();
+    return load;
+  }
+
+  it("is asked when unanswered, and no ad is requested before the player answers", async () => {
+    const load = await startOnIos();
+    admob.answer("trackingAuthorizationStatus", { status: "notDetermined" });
+    await settle();
+    expect(admob.calls).toEqual([
+      "requestConsentInfo",
+      "trackingAuthorizationStatus",
+      "requestTrackingAuthorization",
+    ]);
+    admob.answer("requestTrackingAuthorization", undefined);
+    await settle();
+    admob.answer("initialize", undefined);
+    await settle();
+    admob.answer("prepareInterstitial", { adUnitId: UNIT });
+    await settle();
+    expect(load.loaded).toHaveLength(1);
+    // Asked once for the run, whatever comes after.
+    returnToApp();
+    void loadInterstitial();
+    await settle();
+    expect(admob.callsOf("trackingAuthorizationStatus")).toHaveLength(1);
+    expect(admob.callsOf("requestTrackingAuthorization")).toHaveLength(1);
+  });
+
+  it.each(["authorized", "denied", "restricted"])(
+    "is not asked again once %s; ads go on, the SDK deciding what they may use",
+    async (status) => {
+      const load = await startOnIos();
+      admob.answer("trackingAuthorizationStatus", { status });
+      await settle();
+      admob.answer("initialize", undefined);
+      await settle();
+      expect(admob.callsOf("requestTrackingAuthorization")).toEqual([]);
+      expect(admob.callsOf("prepareInterstitial")).toHaveLength(1);
+      expect(load.failed).toEqual([]);
+    },
+  );
+
+  it("lets ads go on when the status cannot be read", async () => {
+    await startOnIos();
+    admob.fail("trackingAuthorizationStatus", "trackingAuthorizationStatus can't get status");
+    await settle();
+    expect(admob.callsOf("initialize")).toHaveLength(1);
+    expect(admob.callsOf("requestTrackingAuthorization")).toEqual([]);
+  });
+
+  it("is never asked where the consent allows no ads, nor on Android", async () => {
+    const refused = await startOnIos({ ...CONSENT_NOT_REQUIRED, canRequestAds: false });
+    expect(refused.failed).toEqual([NO_CONSENT]);
+    expect(admob.calls).toEqual(["requestConsentInfo"]);
+    create();
+    void sdk.initialize();
+    await settle();
+    admob.consent();
+    await settle();
+    expect(admob.calls).toEqual(["requestConsentInfo", "initialize"]);
+  });
+
+  it.each([
+    { order: "active again after the answer", activeBeforeAnswer: false },
+    { order: "active again before the answer", activeBeforeAnswer: true },
+  ])(
+    "is no return to the app, $order: the alert's inactive spell reports no state change",
+    async ({ activeBeforeAnswer }) => {
+      await startOnIos();
+      const states: string[] = [];
+      sdk.appStateNotifier.subscribe((state) => states.push(state));
+      admob.answer("trackingAuthorizationStatus", { status: "notDetermined" });
+      await settle();
+      app.emit(false);
+      if (activeBeforeAnswer) app.emit(true);
+      admob.answer("requestTrackingAuthorization", undefined);
+      await settle();
+      if (!activeBeforeAnswer) app.emit(true);
+      expect(states).toEqual([]);
+      // A real trip out of the app afterwards is reported.
+      returnToApp();
+      expect(states).toEqual(["background", "foreground"]);
+    },
+  );
 });
 
 describe("the consent request", () => {

@@ -1,9 +1,6 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bindAndroidBackButton } from "../src/platform/android/android_back_button";
-import { androidClipboard } from "../src/platform/android/android_clipboard";
-import { androidLauncher } from "../src/platform/android/android_launcher";
-import { androidShare } from "../src/platform/android/android_share";
 import {
   type BarIcons,
   bindSystemBars,
@@ -11,6 +8,9 @@ import {
 } from "../src/platform/android/android_system_bars";
 import { modalLayers, openModalLayer } from "../src/platform/frame/modal_layer";
 import { RouteManager } from "../src/platform/navigator";
+import { pluginClipboard } from "../src/platform/store/plugin_clipboard";
+import { pluginLauncher } from "../src/platform/store/plugin_launcher";
+import { pluginShare } from "../src/platform/store/plugin_share";
 
 const Screen = () => null;
 
@@ -203,7 +203,7 @@ describe("launching outside the app", () => {
     ["not a url", false],
   ])("%s: can launch %s, and only then reaches the system", async (url, launchable) => {
     const opened: string[] = [];
-    const launcher = androidLauncher({
+    const launcher = pluginLauncher({
       openUrl: async ({ url: target }) => {
         opened.push(target);
         return { completed: true };
@@ -217,7 +217,7 @@ describe("launching outside the app", () => {
   });
 
   it("fails when no app on the phone takes the URL", async () => {
-    const launcher = androidLauncher({ openUrl: async () => ({ completed: false }) });
+    const launcher = pluginLauncher({ openUrl: async () => ({ completed: false }) });
     await expect(launcher.launchExternal("https://example.com/")).rejects.toThrow(
       "Could not launch https://example.com/",
     );
@@ -227,7 +227,7 @@ describe("launching outside the app", () => {
 describe("the share sheet and the clipboard", () => {
   it("hands the text with its subject to the share sheet", async () => {
     const shared: unknown[] = [];
-    const share = androidShare({
+    const share = pluginShare({
       share: async (options) => {
         shared.push(options);
         return {};
@@ -239,7 +239,7 @@ describe("the share sheet and the clipboard", () => {
 
   it("takes a closed sheet quietly and passes other failures on", async () => {
     const failing = (message: string) =>
-      androidShare({
+      pluginShare({
         share: async () => {
           throw new Error(message);
         },
@@ -252,7 +252,7 @@ describe("the share sheet and the clipboard", () => {
 
   it("writes plain text to the system clipboard", async () => {
     const written: unknown[] = [];
-    const clipboard = androidClipboard({
+    const clipboard = pluginClipboard({
       write: async (options) => {
         written.push(options);
       },

@@ -14,6 +14,7 @@ import {
 import { AD_UNIT_SETTINGS, SAMPLE_ADMOB_APP_ID } from "../scripts/release_settings.mjs";
 import { filesUnder } from "./support/files_under";
 import { realReleaseSettings } from "./support/release_settings";
+import { storeBuildCode } from "./support/store_build_code";
 import {
   ROOT,
   runAndroidSync,
@@ -64,9 +65,7 @@ describe("the synced Android project", () => {
     expect(files.filter((file) => !file.startsWith("cordova")).sort()).toEqual(
       filesUnder(web).sort(),
     );
-    const code = files.filter((file) => file.endsWith(".js")).map((file) => read(assets, file));
-    const anywhere = (text: string | RegExp) =>
-      code.some((source) => (typeof text === "string" ? source.includes(text) : text.test(source)));
+    const anywhere = storeBuildCode(assets);
     // Capacitor's bridge lookup and the AdMob plugin's name are in the store build's code...
     expect(anywhere("androidBridge")).toBe(true);
     expect(anywhere(/[`'"]AdMob[`'"]/)).toBe(true);

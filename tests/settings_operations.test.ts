@@ -102,3 +102,28 @@ describe('"Share App" (share)', () => {
     ]);
   });
 });
+
+describe("in the iOS app, which binds the App Store's listing", () => {
+  const APP_STORE = "https://apps.apple.com/app/lootwell/id1234567890";
+
+  it('"Rate Us" and "Share App" lead there instead of the Play listing', async () => {
+    vi.stubEnv("VITE_APP_STORE_LISTING_URL", APP_STORE);
+    const { launcher, share, operations } = await settingsBuiltWith({
+      store: STORE,
+      privacy: PRIVACY,
+    });
+    const { config } = await import("../src/config");
+    const { bindStoreListingUrl } = await import("../src/platform/store_listing");
+    bindStoreListingUrl(config.appStoreListingUrl);
+    const calls: string[] = [];
+    launcher.bindLauncher(fakeLauncher([APP_STORE], calls));
+    const shared: string[] = [];
+    share.bindShare({ share: async (text) => void shared.push(text) });
+    await operations.showRateDialog();
+    await operations.share();
+    expect(calls).toEqual([`can launch ${APP_STORE}?`, `launched ${APP_STORE}`]);
+    expect(shared).toEqual([
+      `Lootwell For Match Master Daily New Rewards is ready for you! :- ${APP_STORE}`,
+    ]);
+  });
+});

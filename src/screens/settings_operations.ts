@@ -2,6 +2,7 @@
 import { config } from "../config";
 import { launcher } from "../platform/launcher";
 import { share as shareSheet } from "../platform/share";
+import { storeListingUrl } from "../platform/store_listing";
 
 const SHARE_TEXT = "Lootwell For Match Master Daily New Rewards is ready for you! :- ";
 const SHARE_SUBJECT = "Lootwell App Share with buddies";
@@ -13,11 +14,11 @@ async function launchIfPossible(url: string): Promise<void> {
 
 /** The rating happens on the store page; the app shows no rating dialog of its own. */
 export async function showRateDialog(): Promise<void> {
-  await launchIfPossible(config.storeListingUrl);
+  await launchIfPossible(storeListingUrl());
 }
 
 export async function share(): Promise<void> {
-  await shareSheet.share(SHARE_TEXT + config.storeListingUrl, SHARE_SUBJECT);
+  await shareSheet.share(SHARE_TEXT + storeListingUrl(), SHARE_SUBJECT);
 }
 
 export async function openUrl(): Promise<void> {

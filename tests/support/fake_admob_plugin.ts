@@ -5,7 +5,7 @@ import type {
   AdmobRewardItem,
   AppPlugin,
   PluginListenerHandle,
-} from "../../src/platform/android/admob_plugin";
+} from "../../src/platform/store/admob_plugin";
 
 /**
  * The AdMob and App plugins for logic tests, as the Android side behaves: every call is
@@ -57,6 +57,8 @@ export class FakeAdmobPlugin {
       requestConsentInfo: call<AdmobConsentInfo>("requestConsentInfo"),
       showConsentForm: call<AdmobConsentInfo>("showConsentForm"),
       showPrivacyOptionsForm: call<void>("showPrivacyOptionsForm"),
+      trackingAuthorizationStatus: call<{ status: string }>("trackingAuthorizationStatus"),
+      requestTrackingAuthorization: call<void>("requestTrackingAuthorization"),
       prepareInterstitial: call<AdLoadInfo>("prepareInterstitial"),
       showInterstitial: call<void>("showInterstitial"),
       prepareRewardVideoAd: call<AdLoadInfo>("prepareRewardVideoAd"),

@@ -8,6 +8,7 @@ export const realReleaseSettings: Record<string, string> = {
   VITE_AD_UNIT_RESULT_INTERSTITIAL: "ca-app-pub-1234567890123456/1000000005",
   VITE_AD_UNIT_BANNER: "ca-app-pub-1234567890123456/1000000006",
   ADMOB_APP_ID: "ca-app-pub-1234567890123456~2000000000",
+  VITE_APP_STORE_LISTING_URL: "https://apps.apple.com/app/lootwell/id1234567890",
   VITE_CONSENT_DEBUG_GEOGRAPHY: "",
   VITE_CONSENT_TEST_DEVICES: "",
 };

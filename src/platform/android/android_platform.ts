@@ -6,20 +6,14 @@ import { Share } from "@capacitor/share";
 import { bindAdsSdk } from "../ads";
 import { bindClipboard } from "../clipboard";
 import { bindLauncher } from "../launcher";
-import type { RouteManager } from "../navigator";
 import { bindShare } from "../share";
-import { createAdmobAdsSdk } from "./admob";
+import { createAdmobAdsSdk } from "../store/admob";
+import type { StorePlatform } from "../store/platform_bindings";
+import { pluginClipboard } from "../store/plugin_clipboard";
+import { pluginLauncher } from "../store/plugin_launcher";
+import { pluginShare } from "../store/plugin_share";
 import { bindAndroidBackButton } from "./android_back_button";
-import { androidClipboard } from "./android_clipboard";
-import { androidLauncher } from "./android_launcher";
-import { androidShare } from "./android_share";
 import { type BarIcons, bindSystemBars, type SystemBarIcons } from "./android_system_bars";
-
-/** What start-up binds differently inside the Android app. */
-export interface AndroidPlatform {
-  /** Binds the phone's back button, and the system bars' icons, to the route manager. */
-  bindBackActions(manager: RouteManager): () => void;
-}
 
 // Capacitor names a style by the background it suits: "LIGHT" brings dark icons.
 const styleFor = (icons: BarIcons) =>
@@ -35,11 +29,11 @@ const systemBarIcons: SystemBarIcons = {
  * Binds AdMob behind the ads seam, and the seams whose web implementations do not serve in the
  * WebView: launching outside the app, the share sheet, the clipboard and the back button.
  */
-export function bindAndroidPlatform(): AndroidPlatform {
+export function bindAndroidPlatform(): StorePlatform {
   bindAdsSdk(createAdmobAdsSdk());
-  bindLauncher(androidLauncher(AppLauncher));
-  bindShare(androidShare(Share));
-  bindClipboard(androidClipboard(Clipboard));
+  bindLauncher(pluginLauncher(AppLauncher));
+  bindShare(pluginShare(Share));
+  bindClipboard(pluginClipboard(Clipboard));
   return {
     bindBackActions: (manager) => {
       const unbindBack = bindAndroidBackButton(manager, App);

@@ -40,14 +40,22 @@ export function bindSystemBars(
   bars: SystemBarIcons,
   userAgent: string,
 ): () => void {
-  const reportsInsets = webViewReportsInsets(userAgent);
   bars.navigation("dark").catch(logError);
+  return followStatusBar(manager, bars.status, webViewReportsInsets(userAgent));
+}
+
+/** Sets the status bar's icons for the screen on top, once per change. */
+export function followStatusBar(
+  manager: RouteManager,
+  status: SystemBarIcons["status"],
+  reportsInsets: boolean,
+): () => void {
   let shown: BarIcons | null = null;
   const follow = () => {
     const icons = statusBarIconsFor(manager.top?.name, reportsInsets);
     if (icons === shown) return;
     shown = icons;
-    bars.status(icons).catch(logError);
+    status(icons).catch(logError);
   };
   follow();
   return manager.stack.subscribe(follow);

@@ -2,7 +2,7 @@ import type { ClipboardPlugin } from "@capacitor/clipboard";
 import type { Clipboard } from "../clipboard";
 
 /** The system clipboard through the plugin: the WebView's own may refuse a write. */
-export function androidClipboard(plugin: Pick<ClipboardPlugin, "write">): Clipboard {
+export function pluginClipboard(plugin: Pick<ClipboardPlugin, "write">): Clipboard {
   return {
     async setText(text) {
       await plugin.write({ string: text });

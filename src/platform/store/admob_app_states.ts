@@ -28,9 +28,10 @@ export class AppStates implements AppStateNotifier {
   }
 
   /**
-   * A full-screen ad or a consent form of the app's own is opening. Android pauses the app's
-   * activity under it and resumes it after it closes; the plugin reports both, and a resume
-   * also fires after a share sheet or a dialog without any pause before it.
+   * A full-screen ad, a consent form or the tracking question of the app's own is opening.
+   * Android pauses the app's activity under it and resumes it after it closes; the plugin reports
+   * both, and a resume also fires after a share sheet or a dialog without any pause before it. On
+   * iOS an ad pauses nothing, but the system's alert makes the app inactive and active again.
    */
   ownScreenOpened(): void {
     this.ownScreens += 1;

@@ -10,10 +10,14 @@ import type { AdmobPlugin, AppPlugin } from "./admob_plugin";
 const admobPlugin: AdmobPlugin = AdMob;
 const appPlugin: AppPlugin = App;
 
-/** The ads seam bound to AdMob, for the Android app. */
-export function createAdmobAdsSdk(): AdsSdk {
+/**
+ * The ads seam bound to AdMob, for the Android and iOS apps; on iOS (`asksTracking`) the
+ * system's tracking question comes after the consent step.
+ */
+export function createAdmobAdsSdk(asksTracking = false): AdsSdk {
   const options: AdmobAdsSdkOptions = {
     consentRequest: consentRequestFrom(config),
+    asksTracking,
     banner: {
       adId: config.adUnitBanner,
       adSize: BannerAdSize.ADAPTIVE_BANNER,

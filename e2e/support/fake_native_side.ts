@@ -1,17 +1,25 @@
-// The Android side of the app, faked where Android's own bridge stands: the page gets the
-// `androidBridge` message port, the globals and Capacitor's native-bridge.js that the Android
-// WebView injects, and the plugin headers of the synced project's plugins, read from their Java
-// and Kotlin sources. Every plugin call then travels as the bridge's JSON messages, and this fake
-// answers them as the plugins' Android code does (the AdMob plugin's prepared ads per unit, its
-// global events, its refused second app-open load; the App plugin's back button and states).
+// The native side of the store app, faked where Capacitor's own bridge stands. On Android the
+// page gets the `androidBridge` message port, on iOS the `webkit.messageHandlers.bridge` handler
+// and answers through `Capacitor.fromNative`; on both the globals and Capacitor's
+// native-bridge.js that the WebView injects, and the plugin headers of the synced project's
+// plugins, read from their Java and Kotlin, or Swift, sources. Every plugin call then travels as
+// the bridge's messages, and this fake answers them as the plugins' native code does (the AdMob
+// plugin's prepared ads per unit, its global events, its refused second app-open load; the App
+// plugin's back button and states; on iOS the tracking question, and ads that pause nothing).
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { contentTypeOf } from "../../scripts/content_types.mjs";
-import { ROOT } from "../../tests/support/synced_android";
+import { ROOT } from "../../tests/support/synced_store";
 
-/** Where the Android WebView serves the app from. */
+/**
+ * Where the Android WebView serves the app from. The iOS WebView's is capacitor://localhost,
+ * a scheme Chromium cannot be handed: its fake serves from here too.
+ */
 export const APP_ORIGIN = "https://localhost";
+const IOS_SERVER_URL = "capacitor://localhost";
+
+export type StorePlatformName = "android" | "ios";
 
 const STORE_MODULES = join(ROOT, "store/node_modules");
 
@@ -23,6 +31,9 @@ export interface ConsentState {
   isConsentFormAvailable: boolean;
   privacyOptionsRequirementStatus: "REQUIRED" | "NOT_REQUIRED" | "UNKNOWN";
 }
+
+/** App Tracking Transparency's answer, as the AdMob plugin names it. */
+export type TrackingStatus = "authorized" | "denied" | "notDetermined" | "restricted";
 
 export interface FakeAndroidOptions {
   /** Whether ad loads fill (default true). */
@@ -37,7 +48,12 @@ export interface FakeAndroidOptions {
   heldUnits?: string[];
   /** The banner's height as the plugin reports it (default `BANNER_HEIGHT`). */
   bannerHeight?: number;
+  /** iOS: the tracking question's answer at start (default: not asked yet). */
+  tracking?: TrackingStatus;
 }
+
+/** The options as the page's native side gets them. */
+type NativeSideOptions = Required<FakeAndroidOptions> & { platform: StorePlatformName };
 
 /** One plugin call as it crossed the bridge. */
 export interface BridgeCall {
@@ -124,27 +140,77 @@ function pluginHeaders(android: string): PluginHeader[] {
     .filter((header): header is PluginHeader => header !== null);
 }
 
-/** What the Android bridge puts in front of the page's own scripts. */
-function injectedScript(android: string): string {
+/**
+ * The header Capacitor's iOS bridge builds for a plugin class: its `jsName`, the methods every
+ * plugin has, and each `CAPPluginMethod` of its `pluginMethods` ("none" left out, as there).
+ */
+function swiftPluginHeader(source: string): PluginHeader | null {
+  const name = source.match(/\bjsName\s*=\s*"([^"]+)"/)?.[1];
+  if (!name) return null;
+  const methods: PluginHeader["methods"] = [
+    { name: "addListener" },
+    { name: "removeListener" },
+    { name: "removeAllListeners", rtype: "promise" },
+    { name: "checkPermissions", rtype: "promise" },
+    { name: "requestPermissions", rtype: "promise" },
+  ];
+  const declared =
+    /CAPPluginMethod\(\s*name:\s*"(\w+)",\s*returnType:\s*CAPPluginReturn(\w+)\s*\)/g;
+  for (const [, method, returnType] of source.matchAll(declared)) {
+    const rtype = returnType.toLowerCase();
+    methods.push(rtype === "none" ? { name: method } : { name: method, rtype });
+  }
+  return { name, methods };
+}
+
+/** The headers of Capacitor's own iOS plugins and of the packages the project's Package.swift lists. */
+function iosPluginHeaders(ios: string): PluginHeader[] {
+  const packageDir = join(ios, "App/CapApp-SPM");
+  const manifest = readFileSync(join(packageDir, "Package.swift"), "utf8");
+  const packages = [...manifest.matchAll(/\.package\(name: "\w+", path: "([^"]+)"\)/g)].map(
+    ([, path]) => resolve(packageDir, path, "ios/Sources"),
+  );
+  const builtIn = join(STORE_MODULES, "@capacitor/ios/Capacitor/Capacitor/Plugins");
+  return [builtIn, ...packages]
+    .flatMap((dir) => sourcesUnder(dir, [".swift"]))
+    .map((path) => swiftPluginHeader(readFileSync(path, "utf8")))
+    .filter((header): header is PluginHeader => header !== null);
+}
+
+/** What the platform's bridge puts in front of the page's own scripts. */
+function injectedScript(platform: StorePlatformName, project: string): string {
   const nativeBridge = readFileSync(
-    join(STORE_MODULES, "@capacitor/android/capacitor/src/main/assets/native-bridge.js"),
+    platform === "android"
+      ? join(STORE_MODULES, "@capacitor/android/capacitor/src/main/assets/native-bridge.js")
+      : join(STORE_MODULES, "@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js"),
     "utf8",
   );
+  const globals =
+    platform === "android"
+      ? [`window.WEBVIEW_SERVER_URL = ${JSON.stringify(APP_ORIGIN)};`]
+      : [
+          `window.WEBVIEW_SERVER_URL = ${JSON.stringify(IOS_SERVER_URL)};`,
+          "window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: false };",
+        ];
+  const headers = platform === "android" ? pluginHeaders(project) : iosPluginHeaders(project);
   return [
     "window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };",
-    `window.WEBVIEW_SERVER_URL = ${JSON.stringify(APP_ORIGIN)};`,
+    ...globals,
     nativeBridge,
-    `window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders(android))};`,
+    `window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`,
   ].join("\n\n");
 }
 
 /**
- * The native side, run in the page before anything else: the `androidBridge` port and the
- * plugins' answers. Replies and events go back as the bridge sends them, as JSON messages on
- * the port, each in a task of its own. `window.fakeAndroid` lets the test act as the player and
- * the system (close an ad, press back, leave the app) and read what crossed the bridge.
+ * The native side, run in the page before anything else: the bridge's way in (Android's
+ * `androidBridge` port, iOS's message handler) and the plugins' answers. Replies and events go
+ * back as the bridge sends them (JSON messages on the port, or `Capacitor.fromNative`), each in
+ * a task of its own. `window.fakeAndroid` lets the test act as the player and the system (close
+ * an ad, press back, leave the app, answer the tracking question) and read what crossed the
+ * bridge.
  */
-function installNativeSide(options: Required<FakeAndroidOptions>) {
+function installNativeSide(options: NativeSideOptions) {
+  const onIos = options.platform === "ios";
   type Json = Record<string, unknown>;
   interface Call {
     callbackId: string;
@@ -162,6 +228,8 @@ function installNativeSide(options: Required<FakeAndroidOptions>) {
   let handedBack = 0;
   let banner: "none" | "shown" | "hidden" = "none";
   const heldLoads: (() => void)[] = [];
+  let tracking = options.tracking;
+  let trackingQuestion: Call | null = null;
 
   const channel = new MessageChannel();
   const queue: (() => void)[] = [];
@@ -172,20 +240,24 @@ function installNativeSide(options: Required<FakeAndroidOptions>) {
     channel.port2.postMessage(null);
   };
 
+  const receive = (message: Call & { type?: string }) => {
+    // The iOS bridge sends the console's lines across too; the plugin answers none of them.
+    if (message.type === "js.error" || message.pluginId === "Console") return;
+    calls.push({
+      pluginId: message.pluginId,
+      methodName: message.methodName,
+      options: message.options,
+    });
+    later(() => handle(message));
+  };
   const bridge = {
     onmessage: null as ((event: { data: string }) => void) | null,
-    postMessage(json: string) {
-      const message = JSON.parse(json) as Call & { type?: string };
-      if (message.type === "js.error") return;
-      calls.push({
-        pluginId: message.pluginId,
-        methodName: message.methodName,
-        options: message.options,
-      });
-      later(() => handle(message));
-    },
+    postMessage: (json: string) => receive(JSON.parse(json)),
   };
-  const send = (result: Json) => bridge.onmessage?.({ data: JSON.stringify(result) });
+  const capacitor = () =>
+    (window as unknown as { Capacitor: { fromNative(result: Json): void } }).Capacitor;
+  const send = (result: Json) =>
+    onIos ? capacitor().fromNative(result) : bridge.onmessage?.({ data: JSON.stringify(result) });
   const resolve = (call: Call, data?: Json, save = false) =>
     send({
       callbackId: call.callbackId,
@@ -283,8 +355,9 @@ function installNativeSide(options: Required<FakeAndroidOptions>) {
     onScreen = { format, adUnitId, call };
     // The ads SDK accepts the show at once; only the app-open and rewarded calls wait for more.
     if (format === "interstitial") resolve(call);
-    // The ad's own activity covers the app's, which pauses without stopping.
-    emit("App", "pause");
+    // The ad's own activity covers the app's, which pauses without stopping; on iOS the ad's
+    // view controller covers the app's, which goes on as it was.
+    if (!onIos) emit("App", "pause");
     later(() => emit("AdMob", events[format].showed));
   }
 
@@ -316,7 +389,12 @@ function installNativeSide(options: Required<FakeAndroidOptions>) {
       case "AdMob.showPrivacyOptionsForm":
         return resolve(call);
       case "AdMob.trackingAuthorizationStatus":
-        return resolve(call, { status: "authorized" });
+        return resolve(call, { status: tracking });
+      case "AdMob.requestTrackingAuthorization":
+        if (tracking !== "notDetermined") return resolve(call);
+        // The system's alert: the app is inactive until the player answers.
+        trackingQuestion = call;
+        return emit("App", "appStateChange", { isActive: false });
       case "AdMob.requestConsentInfo":
         if (consentFailures > 0) {
           consentFailures--;
@@ -436,9 +514,24 @@ function installNativeSide(options: Required<FakeAndroidOptions>) {
     emit("App", "appStateChange", { isActive: true });
     emit("App", "resume");
   };
+  /** The app comes back: on iOS it enters the foreground, then becomes active. */
+  const returnApp = () => {
+    if (!onIos) return resumeApp();
+    emit("App", "resume");
+    emit("App", "appStateChange", { isActive: true });
+  };
 
+  const way = onIos
+    ? {
+        webkit: {
+          messageHandlers: {
+            bridge: { postMessage: (message: Call) => receive(structuredClone(message)) },
+          },
+        },
+      }
+    : { androidBridge: bridge };
   Object.assign(window, {
-    androidBridge: bridge,
+    ...way,
     fakeAndroid: {
       calls: () => calls.map((call) => ({ ...call })),
       onScreen: () => (onScreen ? { format: onScreen.format, adUnitId: onScreen.adUnitId } : null),
@@ -454,12 +547,14 @@ function installNativeSide(options: Required<FakeAndroidOptions>) {
         if (!ad) throw new Error("No ad is on screen");
         onScreen = null;
         forget(ad.format, ad.adUnitId);
+        const dismissed = () => {
+          emit("AdMob", events[ad.format].dismissed);
+          if (ad.format === "appOpen") resolve(ad.call);
+        };
         later(() => {
+          if (onIos) return dismissed();
           resumeApp();
-          later(() => {
-            emit("AdMob", events[ad.format].dismissed);
-            if (ad.format === "appOpen") resolve(ad.call);
-          });
+          later(dismissed);
         });
       },
       /** The player watches the rewarded ad on screen to its end. */
@@ -483,25 +578,47 @@ function installNativeSide(options: Required<FakeAndroidOptions>) {
       /** The player leaves for another app, or the home screen. */
       leaveApp() {
         later(() => {
+          // iOS resigns active first, then enters the background.
+          if (onIos) emit("App", "appStateChange", { isActive: false });
           emit("App", "pause");
-          emit("App", "appStateChange", { isActive: false });
+          if (!onIos) emit("App", "appStateChange", { isActive: false });
         });
       },
       returnToApp() {
-        later(resumeApp);
+        later(returnApp);
       },
+      /** The player answers the system's tracking question. */
+      answerTracking(allowed: boolean) {
+        const question = trackingQuestion;
+        if (!question) throw new Error("The tracking question is not open");
+        trackingQuestion = null;
+        tracking = allowed ? "authorized" : "denied";
+        later(() => {
+          emit("App", "appStateChange", { isActive: true });
+          resolve(question);
+        });
+      },
+      trackingQuestionOpen: () => trackingQuestion !== null,
     },
   });
 }
 
 /**
- * Makes `page` the app's WebView: the synced project's web assets at the WebView's origin, its
- * bridge and plugins faked as above.
+ * Makes `page` the Android app's WebView: the synced project's web assets at the WebView's
+ * origin, its bridge and plugins faked as above.
  */
-export async function startFakeAndroid(
+export const startFakeAndroid = (page: Page, android: string, options: FakeAndroidOptions = {}) =>
+  startFakeNativeSide(page, "android", android, options);
+
+/** Makes `page` the iOS app's WebView, over the synced iOS project. */
+export const startFakeIos = (page: Page, ios: string, options: FakeAndroidOptions = {}) =>
+  startFakeNativeSide(page, "ios", ios, options);
+
+async function startFakeNativeSide(
   page: Page,
-  android: string,
-  options: FakeAndroidOptions = {},
+  platform: StorePlatformName,
+  project: string,
+  options: FakeAndroidOptions,
 ): Promise<void> {
   const allowed: ConsentState = {
     status: "NOT_REQUIRED",
@@ -516,9 +633,14 @@ export async function startFakeAndroid(
     consentFailures: options.consentFailures ?? 0,
     heldUnits: options.heldUnits ?? [],
     bannerHeight: options.bannerHeight ?? BANNER_HEIGHT,
+    tracking: options.tracking ?? (platform === "ios" ? "notDetermined" : "authorized"),
+    platform,
   });
-  const bridge = injectedScript(android);
-  const assets = join(android, "app/src/main/assets/public");
+  const bridge = injectedScript(platform, project);
+  const assets = join(
+    project,
+    platform === "android" ? "app/src/main/assets/public" : "App/App/public",
+  );
   await page.route(`${APP_ORIGIN}/**`, async (route) => {
     const { pathname } = new URL(route.request().url());
     // Capacitor's local server answers every path without a file with the app's page.
@@ -563,6 +685,7 @@ interface FakeAndroidHandle {
   pressBack(): void;
   leaveApp(): void;
   returnToApp(): void;
+  trackingQuestionOpen(): boolean;
 }
 
 /** Acts on, or reads, the fake native side from the test. */
@@ -585,6 +708,15 @@ export function fakeAndroid(page: Page) {
     pressBack: () => act("pressBack"),
     leaveApp: () => act("leaveApp"),
     returnToApp: () => act("returnToApp"),
+    trackingQuestionOpen: () => act("trackingQuestionOpen"),
+    answerTracking: (allowed: boolean) =>
+      page.evaluate(
+        (answer) =>
+          (
+            window as unknown as { fakeAndroid: { answerTracking(allowed: boolean): void } }
+          ).fakeAndroid.answerTracking(answer),
+        allowed,
+      ),
     /** The AdMob calls that ask for an ad: loads and shows. */
     async adRequests(): Promise<BridgeCall[]> {
       const asks = /^(prepare|load|show)(Interstitial|RewardVideoAd|AppOpen)$/;

@@ -4,8 +4,8 @@ import type { Share } from "../share";
 // How the share plugin reports that the player closed the sheet without choosing an app.
 const SHARE_CANCELED = "Share canceled";
 
-/** The Android share sheet; the subject travels as the intent's subject. */
-export function androidShare(plugin: Pick<SharePlugin, "share">): Share {
+/** The system share sheet; the subject travels as the intent's (or the mail's) subject. */
+export function pluginShare(plugin: Pick<SharePlugin, "share">): Share {
   return {
     async share(text, subject) {
       try {

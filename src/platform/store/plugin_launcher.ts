@@ -2,10 +2,11 @@ import type { AppLauncherPlugin } from "@capacitor/app-launcher";
 import { isLaunchableUrl, type Launcher } from "../launcher";
 
 /**
- * Opens URLs by the system's view intent, so Android hands each to the app that claims it (the
- * game for its own links, else the browser), never to this app's WebView.
+ * Opens URLs through the system (Android's view intent, iOS's open URL), which hands each to
+ * the app that claims it (the game for its own links, else the browser), never to this app's
+ * WebView.
  */
-export function androidLauncher(appLauncher: Pick<AppLauncherPlugin, "openUrl">): Launcher {
+export function pluginLauncher(appLauncher: Pick<AppLauncherPlugin, "openUrl">): Launcher {
   return {
     async canLaunch(url) {
       return isLaunchableUrl(url);

@@ -35,6 +35,11 @@ export interface AdmobConsentInfo {
   privacyOptionsRequirementStatus: string;
 }
 
+/** App Tracking Transparency's answer on iOS: "authorized", "denied", "notDetermined" or "restricted". */
+export interface AdmobTrackingStatus {
+  status: string;
+}
+
 export interface AdmobConsentRequestOptions {
   /** 1 is the EEA, 2 outside it; for testing consent on test devices. */
   debugGeography?: number;
@@ -61,6 +66,10 @@ export interface AdmobPlugin {
   /** Shows the consent form when one is required; answers with the consent after it. */
   showConsentForm: () => Promise<AdmobConsentInfo>;
   showPrivacyOptionsForm: () => Promise<void>;
+  /** iOS: whether the player has answered the system's tracking question. */
+  trackingAuthorizationStatus: () => Promise<AdmobTrackingStatus>;
+  /** iOS: asks the system's tracking question; resolves once it is answered, whatever the answer. */
+  requestTrackingAuthorization: () => Promise<void>;
 
   /** Resolves when the ad has loaded; rejects when the load failed. */
   prepareInterstitial: (options: { adId: string }) => Promise<AdLoadInfo>;

@@ -12,6 +12,10 @@ export const CONSENT_RETRY_MS = 60_000;
  * The step runs at start; when it gets no answer (offline, or an error of the consent SDK) it
  * runs again at the next return to the foreground or the next ad request, at most once a
  * minute, until it answers. An answer, also a refusal, is final for the run.
+ *
+ * On iOS the system's tracking question follows, once, when the consent allows ads and the
+ * player has not yet answered it; the SDK starts after it. A refusal still serves ads, which the
+ * SDK then does not personalise.
  */
 export class Consent implements PrivacyOptions {
   private readonly listeners = new Set<() => void>();
@@ -21,12 +25,14 @@ export class Consent implements PrivacyOptions {
   private stepRunning = false;
   private answered = false;
   private lastTryAt = 0;
+  private trackingStep: Promise<void> | null = null;
   private sdkStart: Promise<void> | null = null;
 
   constructor(
     private readonly plugin: AdmobPlugin,
     private readonly appStates: AppStates,
     private readonly request: AdmobConsentRequestOptions | undefined,
+    private readonly asksTracking = false,
   ) {
     appStates.subscribe((state) => {
       if (state === "foreground") this.askIfDue();
@@ -50,6 +56,8 @@ export class Consent implements PrivacyOptions {
     this.askIfDue();
     await this.step;
     if (!this.canRequestAds) return false;
+    this.trackingStep ??= this.askTracking();
+    await this.trackingStep;
     this.sdkStart ??= this.plugin.initialize().catch(logError);
     await this.sdkStart;
     return true;
@@ -86,6 +94,17 @@ export class Consent implements PrivacyOptions {
     // A form that could not be shown is no answer of the player's: it is asked for again.
     this.answered = info !== null && !(formFailed && !this.canRequestAds);
     log.debug(`Consent: ads may ${this.canRequestAds ? "" : "not "}be requested`);
+  }
+
+  private async askTracking(): Promise<void> {
+    if (!this.asksTracking) return;
+    const answered = await this.plugin.trackingAuthorizationStatus().catch((error) => {
+      logError(error);
+      return null;
+    });
+    if (answered?.status !== "notDetermined") return;
+    // The system's alert makes the app inactive and active again: no return of the player's.
+    await this.ownScreen(() => this.plugin.requestTrackingAuthorization()).catch(logError);
   }
 
   private requestInfo(): Promise<AdmobConsentInfo | null> {

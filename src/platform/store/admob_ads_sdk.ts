@@ -75,6 +75,8 @@ export const OTHER_AD_ON_SCREEN = adError(-6, "Another ad is on screen.");
 export interface AdmobAdsSdkOptions {
   /** Sent with every consent information request (debug geography for testing consent). */
   readonly consentRequest?: AdmobConsentRequestOptions;
+  /** Whether the system's tracking question follows the consent step (iOS). */
+  readonly asksTracking?: boolean;
   /** The banner that stands in for the native placements; none without it. */
   readonly banner?: AdmobBannerOptions;
 }
@@ -377,7 +379,7 @@ export function createAdmobAdsSdkOver(
   options: AdmobAdsSdkOptions = {},
 ): AdmobAdsSdk {
   const appStates = new AppStates(app);
-  const consent = new Consent(plugin, appStates, options.consentRequest);
+  const consent = new Consent(plugin, appStates, options.consentRequest, options.asksTracking);
   const screens = new Screens(plugin, appStates);
   // App-open loads in flight, per unit: the plugin refuses a second one.
   const appOpenLoads = new Map<string, Promise<number>>();
