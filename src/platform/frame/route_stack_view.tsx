@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
-import { clock } from "../clock";
-import { ROUTE_CHANGE_INPUT_GUARD_MS, type RouteManager } from "../navigator";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { clock, nowMillis } from "../clock";
+import type { RouteManager } from "../navigator";
 import { useObservable } from "../observable";
 import { routeFocus } from "./focus";
 import { RouteContext } from "./route_context";
 import styles from "./route_stack_view.module.css";
+import { TapGuard } from "./tap_guard";
 
 /**
  * Every route on the stack stays mounted, so a screen under a pushed route keeps its state
@@ -42,23 +43,55 @@ export function RouteStackView({ manager }: { manager: RouteManager }) {
 }
 
 /**
- * Keeps taps away from a route that has just become the top one, for the guard's length: they
- * pass through it (its style says so) and reach nothing. Keyboard and assistive-technology
- * activations go where focus is, which the player moved on purpose, so they are not held back.
+ * Keeps from a route that has just become the top one the taps of a sequence begun before it
+ * did (`TapGuard`): they pass through it (its style says so) and reach nothing. Keyboard and
+ * assistive-technology activations go where focus is, which the player moved on purpose, so
+ * they are not held back.
  */
 function useInputGuard(top: { current: HTMLDivElement | null }, topKey: number | undefined) {
+  const [guard] = useState(() => new TapGuard());
   const previousKey = useRef(topKey);
+  const refresh = useRef<() => void>(() => {});
+
+  useEffect(() => {
+    const down = (event: PointerEvent) => guard.pointerDown(event.pointerId);
+    const up = (event: PointerEvent) => {
+      guard.pointerUp(event.pointerId, nowMillis());
+      refresh.current();
+    };
+    // Capture on the window: a held route's taps reach no element of it.
+    const options = { capture: true, passive: true };
+    window.addEventListener("pointerdown", down, options);
+    window.addEventListener("pointerup", up, options);
+    window.addEventListener("pointercancel", up, options);
+    return () => {
+      window.removeEventListener("pointerdown", down, options);
+      window.removeEventListener("pointerup", up, options);
+      window.removeEventListener("pointercancel", up, options);
+    };
+  }, [guard]);
+
   useLayoutEffect(() => {
     const route = top.current;
     // The first route has no screen before it whose taps could arrive late.
     if (previousKey.current === topKey || !route) return;
     previousKey.current = topKey;
-    route.setAttribute("data-input-guard", "");
-    const end = () => route.removeAttribute("data-input-guard");
-    const cancel = clock.setTimer(end, ROUTE_CHANGE_INPUT_GUARD_MS);
-    return () => {
-      cancel();
-      end();
+    guard.routeChanged(nowMillis());
+    let cancelTimer = () => {};
+    const end = () => {
+      cancelTimer();
+      route.removeAttribute("data-input-guard");
+      refresh.current = () => {};
     };
-  }, [top, topKey]);
+    refresh.current = () => {
+      cancelTimer();
+      const now = nowMillis();
+      if (!guard.holdsAt(now)) return end();
+      route.setAttribute("data-input-guard", "");
+      const endsAt = guard.endTime();
+      if (endsAt !== null) cancelTimer = clock.setTimer(() => refresh.current(), endsAt - now);
+    };
+    refresh.current();
+    return end;
+  }, [top, topKey, guard]);
 }
