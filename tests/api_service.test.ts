@@ -148,6 +148,100 @@ describe("ApiService.request against a real server", () => {
   });
 });
 
+describe("ApiService.request while an identical GET is on its way", () => {
+  let server: LocalServer;
+  // Requests as the server received them; each is answered when the test says so.
+  let arrived: { url: string; answer: (body: string) => void; closed: Promise<void> }[];
+
+  beforeAll(async () => {
+    bindHttp(webHttp);
+    server = await startHttpServer((request, response) => {
+      const closed = new Promise<void>((resolve) => response.once("close", () => resolve()));
+      arrived.push({
+        url: request.url ?? "",
+        answer: (body) => {
+          if (!response.headersSent) send(200, json, body)(request, response);
+        },
+        closed,
+      });
+    });
+  });
+  afterAll(() => server.close());
+  afterEach(() => {
+    for (const request of arrived) request.answer("late");
+  });
+
+  const until = async (count: number) => {
+    while (arrived.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+
+  it("shares one request, each caller with a ResponseModel of its own", async () => {
+    arrived = [];
+    const first = new ApiService().request(`${server.url}list`);
+    const second = new ApiService().request(`${server.url}list`);
+    await until(1);
+    arrived[0]?.answer('{"n":1}');
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toEqual({ statusCode: 200, body: '{"n":1}' });
+    expect(b).toEqual(a);
+    expect(b).not.toBe(a);
+    expect(arrived.map((request) => request.url)).toEqual(["/list"]);
+  });
+
+  it("asks the backend again once the shared request has ended", async () => {
+    arrived = [];
+    const first = new ApiService().request(`${server.url}list`);
+    await until(1);
+    arrived[0]?.answer('{"n":1}');
+    await first;
+    const again = new ApiService().request(`${server.url}list`);
+    await until(2);
+    arrived[1]?.answer('{"n":2}');
+    expect(await again).toEqual({ statusCode: 200, body: '{"n":2}' });
+  });
+
+  it("does not share between different URLs", async () => {
+    arrived = [];
+    const list = new ApiService().request(`${server.url}list`);
+    const other = new ApiService().request(`${server.url}list?page=2`);
+    await until(2);
+    for (const request of arrived) request.answer(request.url);
+    expect((await list).body).toBe("/list");
+    expect((await other).body).toBe("/list?page=2");
+  });
+
+  it("answers the callers that stay when one of them aborts", async () => {
+    arrived = [];
+    const leaving = new AbortController();
+    const left = new ApiService().request(`${server.url}list`, leaving.signal);
+    const staying = new ApiService().request(`${server.url}list`);
+    await until(1);
+    leaving.abort();
+    expect(await left).toEqual({ statusCode: 499, body: "" });
+    arrived[0]?.answer('{"n":1}');
+    expect(await staying).toEqual({ statusCode: 200, body: '{"n":1}' });
+    expect(arrived).toHaveLength(1);
+  });
+
+  it("aborts the request once every caller has gone, and the next one asks afresh", async () => {
+    arrived = [];
+    const callers = [new AbortController(), new AbortController()];
+    const calls = callers.map((c) => new ApiService().request(`${server.url}list`, c.signal));
+    await until(1);
+    for (const caller of callers) caller.abort();
+    expect(await Promise.all(calls)).toEqual([
+      { statusCode: 499, body: "" },
+      { statusCode: 499, body: "" },
+    ]);
+    await arrived[0]?.closed;
+
+    const next = new ApiService().request(`${server.url}list`);
+    await until(2);
+    arrived[1]?.answer('{"n":2}');
+    expect(await next).toEqual({ statusCode: 200, body: '{"n":2}' });
+  });
+});
+
 describe("ApiService.request without a usable server", () => {
   let tls: LocalServer;
   beforeAll(async () => {

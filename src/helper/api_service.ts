@@ -1,7 +1,8 @@
 import { parse as parseContentType } from "content-type";
 import { config } from "../config";
 import { ResponseModel, StatusCode } from "../model/response_model";
-import { http, SocketError } from "../platform/http";
+import { SocketError } from "../platform/http";
+import { sharedGet } from "./shared_get";
 
 export const rewardsListPath = "apps/allinone/api/v3.php?applist_id=";
 export const quizCategoryPath = "quizadmin/api/appcategory/19";
@@ -106,8 +107,10 @@ function statusOf(httpStatus: number): StatusCode {
 }
 
 /**
- * The backend client. Stateless: make one per call. Every outcome is a ResponseModel. A
- * caller's `signal` (its controller's) aborts the request when its screen is left.
+ * The backend client. Stateless: make one per call. Every outcome is a ResponseModel of the
+ * caller's own. A GET while an identical one is on its way shares its answer (home and the
+ * list ask for the same list); one asked after it has ended goes to the backend again. A
+ * caller's `signal` (its controller's) ends its call when its screen is left.
  */
 export class ApiService {
   getRewardsList(signal?: AbortSignal): Promise<ResponseModel> {
@@ -130,7 +133,7 @@ export class ApiService {
       return new ResponseModel(StatusCode.other, "");
     }
     try {
-      const response = await http.get(url, signal);
+      const response = await sharedGet(url, signal);
       const body = decodeBody(response.body, response.headers.get("content-type"));
       return new ResponseModel(statusOf(response.status), body);
     } catch (error) {
