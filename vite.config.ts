@@ -9,6 +9,7 @@ import {
 } from "./scripts/content_security_policy.ts";
 import { cssModuleTypesPlugin } from "./scripts/css_module_types.mjs";
 import { svgIconPlugin } from "./scripts/icon_plugin.ts";
+import { lazyAssetsPlugin } from "./scripts/lazy_assets_plugin.ts";
 import { DEFAULT_BASE_URL } from "./src/config.ts";
 
 const ACCENT = "#e00e4b";
@@ -70,6 +71,7 @@ export default defineConfig({
     svgIconPlugin(),
     cssModuleTypesPlugin(),
     preact(),
+    lazyAssetsPlugin(),
     VitePWA({
       // src/platform/service_worker.ts registers the worker itself, only in production builds.
       injectRegister: false,

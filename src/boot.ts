@@ -1,7 +1,9 @@
+import { preloadScreens } from "./helper/route";
 import { FIRST_SCREEN_FONT_WEIGHTS, main, onceHomeShows } from "./main";
 import { inNextTask } from "./platform/clock";
 import { appRootElement } from "./platform/display";
 import { loadAllFonts, loadFontsOncePageLoaded } from "./platform/fonts";
+import { prefetchLazyAssets } from "./platform/lazy_assets";
 import { logError } from "./platform/log";
 import { handOverStaticSplash } from "./platform/static_splash";
 
@@ -12,9 +14,13 @@ if (root) {
   inNextTask(() => {
     void main(root).then(() => handOverStaticSplash(root));
   });
-  // Home's faces during the splash; the other screens' with their code, after home shows.
-  loadFontsOncePageLoaded(FIRST_SCREEN_FONT_WEIGHTS);
-  onceHomeShows(loadAllFonts);
+  // Home's faces during the splash; once they are in, the rest at low priority while the splash
+  // still holds: every other screen's code, styles and faces, so no tap after home waits.
+  void loadFontsOncePageLoaded(FIRST_SCREEN_FONT_WEIGHTS).then(() => {
+    prefetchLazyAssets();
+    loadAllFonts();
+    preloadScreens();
+  });
   // The shell is cached once the player has the home screen, not while the first start loads.
   // The Android app's WebView serves the shell from the device: it needs no worker.
   if (import.meta.env.VITE_AD_NETWORK !== "admob") {

@@ -5,7 +5,7 @@ import "./main.css";
 import { render } from "preact";
 import { useState } from "preact/hooks";
 import { AdUnitHelper } from "./helper/ads/ads_unit_id_helper";
-import { preloadScreens, RouteHelper } from "./helper/route";
+import { RouteHelper } from "./helper/route";
 import { adsSdk, bindAdsSdk } from "./platform/ads";
 import { takeResumeRoute } from "./platform/app_version";
 import { bindBrowserHistory } from "./platform/browser_history";
@@ -24,7 +24,7 @@ import {
 
 /**
  * The Inter weights the first screen sets its text in (home's title bar and tiles; the splash
- * has none), fetched during the splash. The others follow once home shows.
+ * has none), fetched during the splash before anything else the app will need.
  */
 export const FIRST_SCREEN_FONT_WEIGHTS = ["600", "700"] as const;
 
@@ -69,7 +69,6 @@ export function MyApp() {
     routeManager.setRoutes(routes);
     openFirstRoutes(routes.map((route) => route.name));
     bindBackActions(routeManager);
-    onceHomeShows(preloadScreens);
     return { appLifecycleReactor };
   });
   // Every build installs a fresh route table; routes on the stack keep their screens.

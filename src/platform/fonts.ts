@@ -4,22 +4,26 @@
  * when home first draws text in it, and home shows in the fallback font until it arrives.
  * Loaded during the splash's seconds, the faces are there for home's first frame; asked for
  * any earlier (a preload link in index.html), they take bandwidth from the splash's own first
- * paint. The other faces wait for `loadAllFonts`, so they take none from home's.
+ * paint. Settles once they have loaded or failed, for what may follow them.
  */
-export function loadFontsOncePageLoaded(weights: readonly string[]): void {
+export function loadFontsOncePageLoaded(weights: readonly string[]): Promise<void> {
   const load = () => loadFaces((face) => weights.includes(face.weight));
-  if (document.readyState === "complete") load();
-  else window.addEventListener("load", load, { once: true });
+  return new Promise<void>((resolve) => {
+    if (document.readyState === "complete") resolve();
+    else window.addEventListener("load", () => resolve(), { once: true });
+  }).then(load);
 }
 
 /** Starts loading every face the stylesheets declare that is not loaded yet. */
 export function loadAllFonts(): void {
-  loadFaces(() => true);
+  void loadFaces(() => true);
 }
 
-function loadFaces(wanted: (face: FontFace) => boolean): void {
+function loadFaces(wanted: (face: FontFace) => boolean): Promise<void> {
+  const loads: Promise<unknown>[] = [];
   for (const face of document.fonts) {
     // A face that fails to load leaves its text in the fallback font, as CSS does itself.
-    if (face.status === "unloaded" && wanted(face)) face.load().catch(() => undefined);
+    if (face.status === "unloaded" && wanted(face)) loads.push(face.load().catch(() => undefined));
   }
+  return Promise.all(loads).then(() => undefined);
 }
