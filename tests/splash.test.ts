@@ -157,8 +157,8 @@ describe("firstContentfulPaintAt", () => {
     ["a timeline without entries", { now: () => 0 } as never],
   ];
   for (const [name, given] of unknown) {
-    it(`is null when ${name}`, () => {
-      expect(firstContentfulPaintAt(given)).toBeNull();
+    it(`is unknown when ${name}`, () => {
+      expect(firstContentfulPaintAt(given)).toBeUndefined();
     });
   }
 

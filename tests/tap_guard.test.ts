@@ -83,13 +83,8 @@ describe("TapGuard", () => {
       const changedAt = Math.max(
         ...steps.filter((step) => step[0] === "change").map((step) => step[1]),
       );
-      if (takenFrom === null) {
-        expect(guard.holdsAt(changedAt)).toBe(false);
-        return;
-      }
-      expect(guard.holdsAt(takenFrom - 1)).toBe(true);
-      expect(guard.holdsAt(takenFrom)).toBe(false);
-      expect(guard.endTime()).toBe(takenFrom);
+      if (takenFrom === null) expect(guard.heldUntil()).toBeLessThanOrEqual(changedAt);
+      else expect(guard.heldUntil()).toBe(takenFrom);
     });
   }
 
@@ -100,9 +95,8 @@ describe("TapGuard", () => {
       ["change", 5000],
       ["up", 7, 5100],
     ]);
-    expect(guard.endTime()).toBeNull();
-    expect(guard.holdsAt(60_000)).toBe(true);
+    expect(guard.heldUntil()).toBe(Number.POSITIVE_INFINITY);
     guard.pointerUp(8, 61_000);
-    expect(guard.endTime()).toBe(61_000 + GUARD);
+    expect(guard.heldUntil()).toBe(61_000 + GUARD);
   });
 });

@@ -1,19 +1,16 @@
 import { nowMillis } from "./clock";
 
-type PaintTimeline = Pick<Performance, "now" | "getEntriesByName">;
+type PaintTimeline = Partial<Pick<Performance, "now" | "getEntriesByName">>;
 
 /**
  * When the page first painted content, on the clock's timeline in milliseconds: the static
- * splash's logo, painted before any script ran. Null before that paint, and where the browser
- * keeps no paint timing.
+ * splash's logo, painted before any script ran. Undefined before that paint, and where the
+ * browser keeps no paint timing.
  */
 export function firstContentfulPaintAt(
   timeline: PaintTimeline | undefined = globalThis.performance,
-): number | null {
-  if (typeof timeline?.getEntriesByName !== "function") return null;
-  const [paint] = timeline.getEntriesByName("first-contentful-paint");
-  if (!paint) return null;
+): number | undefined {
+  const paint = timeline?.getEntriesByName?.("first-contentful-paint")[0];
   // A clock set back (or faked) never puts the paint after the present.
-  const ago = Math.max(0, timeline.now() - paint.startTime);
-  return nowMillis() - ago;
+  if (paint && timeline?.now) return nowMillis() - Math.max(0, timeline.now() - paint.startTime);
 }

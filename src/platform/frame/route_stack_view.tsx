@@ -51,23 +51,19 @@ export function RouteStackView({ manager }: { manager: RouteManager }) {
 function useInputGuard(top: { current: HTMLDivElement | null }, topKey: number | undefined) {
   const [guard] = useState(() => new TapGuard());
   const previousKey = useRef(topKey);
-  const refresh = useRef<() => void>(() => {});
+  const refresh = useRef(() => {});
 
   useEffect(() => {
-    const down = (event: PointerEvent) => guard.pointerDown(event.pointerId);
-    const up = (event: PointerEvent) => {
+    const onPointer = (event: PointerEvent) => {
+      if (event.type === "pointerdown") return guard.pointerDown(event.pointerId);
       guard.pointerUp(event.pointerId, nowMillis());
       refresh.current();
     };
     // Capture on the window: a held route's taps reach no element of it.
-    const options = { capture: true, passive: true };
-    window.addEventListener("pointerdown", down, options);
-    window.addEventListener("pointerup", up, options);
-    window.addEventListener("pointercancel", up, options);
+    const types = ["pointerdown", "pointerup", "pointercancel"] as const;
+    for (const type of types) window.addEventListener(type, onPointer, true);
     return () => {
-      window.removeEventListener("pointerdown", down, options);
-      window.removeEventListener("pointerup", up, options);
-      window.removeEventListener("pointercancel", up, options);
+      for (const type of types) window.removeEventListener(type, onPointer, true);
     };
   }, [guard]);
 
@@ -78,20 +74,20 @@ function useInputGuard(top: { current: HTMLDivElement | null }, topKey: number |
     previousKey.current = topKey;
     guard.routeChanged(nowMillis());
     let cancelTimer = () => {};
+    const update = () => {
+      cancelTimer();
+      const wait = guard.heldUntil() - nowMillis();
+      if (wait <= 0) return end();
+      route.setAttribute("data-input-guard", "");
+      if (wait < Number.POSITIVE_INFINITY) cancelTimer = clock.setTimer(update, wait);
+    };
     const end = () => {
       cancelTimer();
       route.removeAttribute("data-input-guard");
       refresh.current = () => {};
     };
-    refresh.current = () => {
-      cancelTimer();
-      const now = nowMillis();
-      if (!guard.holdsAt(now)) return end();
-      route.setAttribute("data-input-guard", "");
-      const endsAt = guard.endTime();
-      if (endsAt !== null) cancelTimer = clock.setTimer(() => refresh.current(), endsAt - now);
-    };
-    refresh.current();
+    refresh.current = update;
+    update();
     return end;
   }, [top, topKey, guard]);
 }

@@ -32,13 +32,8 @@ export class TapGuard {
     this.endsAt = Math.min(at, this.lastReleaseAt) + ROUTE_CHANGE_INPUT_GUARD_MS;
   }
 
-  /** Whether taps are kept from the top route at `at`. */
-  holdsAt(at: number): boolean {
-    return this.carried.size > 0 || at < this.endsAt;
-  }
-
-  /** When the hold ends if no pointer event comes first; null while a carried press is down. */
-  endTime(): number | null {
-    return this.carried.size > 0 ? null : this.endsAt;
+  /** Until when taps are kept from the top route: Infinity while a carried press is down. */
+  heldUntil(): number {
+    return this.carried.size > 0 ? Number.POSITIVE_INFINITY : this.endsAt;
   }
 }
