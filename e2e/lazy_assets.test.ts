@@ -41,8 +41,8 @@ async function splashHeld(page: Page): Promise<string[]> {
   // The clock stands still, so the splash holds for as long as the test looks.
   await installStoppedClock(page);
   await page.goto("/");
-  const listed = await page.locator('meta[name="lazy-assets"]').getAttribute("content");
-  return (listed ?? "").split(" ").filter(Boolean);
+  // The build's list of them, beside index.html.
+  return (await page.request.get("/lazy-assets.json")).json();
 }
 
 test.describe("files fetched while the splash holds", () => {

@@ -1,19 +1,20 @@
-// Names in index.html the files that the first screen does not load itself: the code and
-// styles of every lazily loaded module. The app fetches them while the
-// splash holds (src/platform/lazy_assets.ts), so no tap after home waits for code.
+// Writes lazy-assets.json beside index.html: the files that the first screen does not load
+// itself, the code and styles of every lazily loaded module. The app fetches them while the
+// splash holds (src/platform/lazy_assets.ts), so no tap after home waits for code. A file of
+// its own rather than a list in index.html: the first screen's bytes do not carry it.
 import type { Plugin, Rollup } from "vite";
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
-/** The meta element's name; the app reads the list from its content. */
-export const LAZY_ASSETS_META = "lazy-assets";
+/** Where the list is written, beside index.html. */
+export const LAZY_ASSETS_FILE = "lazy-assets.json";
 
 const chunksOf = (bundle: OutputBundle) =>
   Object.values(bundle).filter((file): file is OutputChunk => file.type === "chunk");
 
-/** `roots` and every chunk they import statically, as file names. */
-function staticClosure(roots: OutputChunk[], byName: Map<string, OutputChunk>): Set<string> {
+/** `root` and every chunk it imports statically, as file names, the root first. */
+function staticClosure(root: OutputChunk, byName: Map<string, OutputChunk>): string[] {
   const seen = new Set<string>();
   const visit = (chunk: OutputChunk) => {
     if (seen.has(chunk.fileName)) return;
@@ -23,34 +24,50 @@ function staticClosure(roots: OutputChunk[], byName: Map<string, OutputChunk>): 
       if (imported) visit(imported);
     }
   };
-  for (const root of roots) visit(root);
-  return seen;
+  visit(root);
+  return [...seen];
 }
 
-/** The bundle's files that the entry does not load: lazy code, then its styles. */
-export function lazyAssetFiles(bundle: OutputBundle): string[] {
+/** Which lazily loaded modules come first in the list, and which the start loads itself. */
+export interface LazyAssetOrder {
+  /** Parts of source paths: modules whose path contains one come first, in this order. */
+  readonly first?: readonly string[];
+  /** Parts of source paths: modules the start imports itself, left out like the entry's. */
+  readonly withStart?: readonly string[];
+}
+
+const matches = (chunk: OutputChunk, parts: readonly string[]) =>
+  parts.findIndex((part) => chunk.facadeModuleId?.includes(part) ?? false);
+
+/**
+ * The bundle's files that the start does not load: each lazily loaded module's code with what
+ * it imports, then its styles, in the order `order` asks for.
+ */
+export function lazyAssetFiles(bundle: OutputBundle, order: LazyAssetOrder = {}): string[] {
+  const { first = [], withStart = [] } = order;
   const chunks = chunksOf(bundle);
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const first = staticClosure(
-    chunks.filter((chunk) => chunk.isEntry),
-    byName,
-  );
-  const lazy = [
-    ...staticClosure(
-      chunks.filter((chunk) => chunk.isDynamicEntry),
-      byName,
-    ),
-  ].filter((name) => !first.has(name));
-  const firstCss = new Set(
-    [...first].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]),
-  );
-  const styles = lazy
-    .flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])])
-    .filter((name) => !firstCss.has(name));
-  return [...new Set([...lazy, ...styles])];
+  const cssOf = (names: string[]) =>
+    names.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
+  const entryFiles = chunks
+    .filter((chunk) => chunk.isEntry || matches(chunk, withStart) >= 0)
+    .flatMap((chunk) => staticClosure(chunk, byName));
+  const loadedFirst = new Set([...entryFiles, ...cssOf(entryFiles)]);
+  const rank = (chunk: OutputChunk) => {
+    const at = matches(chunk, first);
+    return at < 0 ? first.length : at;
+  };
+  const lazy = chunks
+    .filter((chunk) => chunk.isDynamicEntry)
+    .sort((a, b) => rank(a) - rank(b))
+    .flatMap((chunk) => {
+      const code = staticClosure(chunk, byName);
+      return [...code, ...cssOf(code)];
+    });
+  return [...new Set(lazy)].filter((name) => !loadedFirst.has(name));
 }
 
-export function lazyAssetsPlugin(): Plugin {
+export function lazyAssetsPlugin(order: LazyAssetOrder = {}): Plugin {
   let base = "/";
   return {
     name: "lootwell-lazy-assets",
@@ -58,15 +75,9 @@ export function lazyAssetsPlugin(): Plugin {
     configResolved(config) {
       base = config.base;
     },
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, { bundle }) {
-        if (!bundle) return;
-        const content = lazyAssetFiles(bundle)
-          .map((name) => `${base}${name}`)
-          .join(" ");
-        return [{ tag: "meta", attrs: { name: LAZY_ASSETS_META, content }, injectTo: "head" }];
-      },
+    generateBundle(_options, bundle) {
+      const files = lazyAssetFiles(bundle, order).map((name) => `${base}${name}`);
+      this.emitFile({ type: "asset", fileName: LAZY_ASSETS_FILE, source: JSON.stringify(files) });
     },
   };
 }

@@ -9,7 +9,6 @@ import { RouteHelper } from "./helper/route";
 import { adsSdk, bindAdsSdk } from "./platform/ads";
 import { takeResumeRoute } from "./platform/app_version";
 import { bindBrowserHistory } from "./platform/browser_history";
-import { clock } from "./platform/clock";
 import { RouteStackView } from "./platform/frame/route_stack_view";
 import { SnackBarView } from "./platform/frame/snack_bar_view";
 import { log, logError } from "./platform/log";
@@ -44,22 +43,6 @@ export function startRootAds(): AppLifecycleReactor {
 
 /** How the system's back action reaches the route manager: by the browser history on the web. */
 let bindBackActions: (manager: RouteManager) => () => void = bindBrowserHistory;
-
-// Background work waits this long after home shows, so home's first frame and its own load
-// have the network and the CPU to themselves on a slow phone.
-const AFTER_HOME_SETTLES_MS = 1000;
-
-/**
- * Runs `callback` once, a moment after the home screen first shows (it is the bottom route
- * from then on, also when a reload into a new version opens a screen above it at once).
- */
-export function onceHomeShows(callback: () => void): void {
-  const unsubscribe = routeManager.stack.subscribe((stack) => {
-    if (stack[0]?.name !== "/home_screen") return;
-    unsubscribe();
-    clock.setTimer(callback, AFTER_HOME_SETTLES_MS);
-  });
-}
 
 export function MyApp() {
   // State is created once per process: rebuilding the root does not start the ads again.

@@ -11,6 +11,7 @@ function chunk(
   return {
     type: "chunk",
     fileName,
+    facadeModuleId: `/app/src/${fileName.replace("assets/", "").replace(".js", ".tsx")}`,
     isEntry: entry,
     isDynamicEntry: dynamic,
     imports,
@@ -47,6 +48,26 @@ describe("lazyAssetFiles", () => {
       "assets/list.js",
       "assets/virtual_list.js",
       "assets/list.css",
+    ]);
+  });
+
+  it("puts the modules asked for first in that order, and leaves out those the start loads", () => {
+    const bundle = bundleOf(
+      chunk("assets/index.js", { entry: true }),
+      chunk("assets/feedback.js", { dynamic: true }),
+      chunk("assets/detail.js", { dynamic: true, imports: ["assets/share.js"] }),
+      chunk("assets/share.js"),
+      chunk("assets/list.js", { dynamic: true, css: ["assets/list.css"] }),
+      chunk("assets/background.js", { dynamic: true, imports: ["assets/worker.js"] }),
+      chunk("assets/worker.js"),
+    );
+    const order = { first: ["src/list", "src/detail"], withStart: ["src/background"] };
+    expect(lazyAssetFiles(bundle, order)).toEqual([
+      "assets/list.js",
+      "assets/list.css",
+      "assets/detail.js",
+      "assets/share.js",
+      "assets/feedback.js",
     ]);
   });
 

@@ -1,17 +1,21 @@
-/**
- * Starts loading the font faces of `weights` once the page has loaded: the faces the first
- * screen's text is set in. The splash draws no text, so without this a face is only requested
- * when home first draws text in it, and home shows in the fallback font until it arrives.
- * Loaded during the splash's seconds, the faces are there for home's first frame; asked for
- * any earlier (a preload link in index.html), they take bandwidth from the splash's own first
- * paint. Settles once they have loaded or failed, for what may follow them.
- */
-export function loadFontsOncePageLoaded(weights: readonly string[]): Promise<void> {
-  const load = () => loadFaces((face) => weights.includes(face.weight));
-  return new Promise<void>((resolve) => {
+/** Settles once the page has loaded: index.html's own files are in. */
+export function pageLoaded(): Promise<void> {
+  return new Promise((resolve) => {
     if (document.readyState === "complete") resolve();
     else window.addEventListener("load", () => resolve(), { once: true });
-  }).then(load);
+  });
+}
+
+/**
+ * Starts loading the font faces of `weights`: those the first screen's text is set in. The
+ * splash draws no text, so without this a face is only requested when home first draws text
+ * in it, and home shows in the fallback font until it arrives. Asked for once the page has
+ * loaded, during the splash's seconds, the faces are there for home's first frame; asked for
+ * any earlier (a preload link in index.html), they take bandwidth from the splash's own first
+ * paint. Settles once they have loaded or failed.
+ */
+export function loadFontFaces(weights: readonly string[]): Promise<void> {
+  return loadFaces((face) => weights.includes(face.weight));
 }
 
 /** Starts loading every face the stylesheets declare that is not loaded yet. */

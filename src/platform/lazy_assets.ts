@@ -1,28 +1,35 @@
-/** The meta element in which the build names the files the first screen does not load. */
-const LAZY_ASSETS_META = "lazy-assets";
+import { logError } from "./log";
 
-function lowPriorityPreload(href: string): HTMLLinkElement {
-  const link = document.createElement("link");
-  // Into the module map, so the import that needs it fetches nothing.
-  if (href.endsWith(".js")) link.rel = "modulepreload";
-  else {
-    link.rel = "preload";
-    link.as = "style";
-  }
-  // The mode the dynamic import's own links ask in: a preload in another mode goes unused.
-  link.crossOrigin = "";
-  link.fetchPriority = "low";
-  link.href = href;
-  return link;
+/** The build's list of the files the first screen does not load (scripts/lazy_assets_plugin.ts). */
+const LAZY_ASSETS_URL = `${import.meta.env.BASE_URL}lazy-assets.json`;
+
+/** The list of lazily loaded code and styles; none when it cannot be fetched (offline, say). */
+export function lazyAssetList(): Promise<string[]> {
+  return fetch(LAZY_ASSETS_URL, { priority: "low" })
+    .then((response) => (response.ok ? response.json() : []))
+    .then((list: unknown) => (Array.isArray(list) ? list : []))
+    .catch((error: unknown) => {
+      logError(error);
+      return [];
+    });
 }
 
 /**
- * Starts fetching, at low priority, every file the build listed: the lazily loaded modules'
- * code and styles and the font files. Called once the first screen has what it needs, so none
- * of it takes bandwidth from the first screen's own.
+ * Starts fetching `files` at low priority: code into the module map, styles into the page's
+ * preload cache, so the imports that need them later fetch nothing.
  */
-export function prefetchLazyAssets(): void {
-  const meta = document.querySelector<HTMLMetaElement>(`meta[name="${LAZY_ASSETS_META}"]`);
-  const files = meta?.content.split(" ").filter(Boolean) ?? [];
-  for (const href of files) document.head.append(lowPriorityPreload(href));
+export function prefetchLazyAssets(files: readonly string[]): void {
+  for (const href of files) {
+    const link = document.createElement("link");
+    if (href.endsWith(".js")) link.rel = "modulepreload";
+    else {
+      link.rel = "preload";
+      link.as = "style";
+    }
+    // The mode the dynamic import's own links ask in: a preload in another mode goes unused.
+    link.crossOrigin = "";
+    link.fetchPriority = "low";
+    link.href = href;
+    document.head.append(link);
+  }
 }
