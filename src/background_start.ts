@@ -23,11 +23,16 @@ function onceHomeShows(callback: () => void): void {
   });
 }
 
-/** Fetches the code of every lazily loaded screen (`lazyScreen`), so a tap opens it at once. */
-function preloadScreens(): void {
-  for (const { builder } of new RouteHelper().routes) {
-    (builder as { preload?: () => Promise<unknown> }).preload?.().catch(() => {});
-  }
+/**
+ * Fetches the code of every lazily loaded screen (`lazyScreen`), so a tap opens it at once.
+ * Settles once each has arrived or failed.
+ */
+function preloadScreens(): Promise<unknown> {
+  return Promise.allSettled(
+    new RouteHelper().routes.map(({ builder }) =>
+      (builder as { preload?: () => Promise<unknown> }).preload?.(),
+    ),
+  );
 }
 
 /**
@@ -38,8 +43,9 @@ function preloadScreens(): void {
 export function startInBackground(homeFaces: Promise<void>): void {
   void Promise.all([lazyAssetList(), homeFaces]).then(([files]) => {
     prefetchLazyAssets(files);
-    loadAllFonts();
-    preloadScreens();
+    // A stylesheet added to the page makes the browser build its font faces anew, unloaded, so
+    // the faces load once the screens' styles are in (home's from the cache).
+    void preloadScreens().then(loadAllFonts);
   });
   // The Android app's WebView serves the shell from the device: it needs no worker.
   if (import.meta.env.VITE_AD_NETWORK !== "admob") {
