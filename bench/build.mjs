@@ -3,7 +3,8 @@ import { execFileSync } from "node:child_process";
 import { BACKEND_URL } from "./ports.mjs";
 
 const outDir = process.env.BENCH_DIST ?? "dist";
-execFileSync("npx", ["vite", "build", "--outDir", outDir], {
+// Emptied first even outside the project: old files would count in the whole app's bytes.
+execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir"], {
   stdio: "inherit",
   env: { ...process.env, VITE_BASE_URL: BACKEND_URL },
 });
