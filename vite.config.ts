@@ -10,7 +10,9 @@ import {
   securityHeaders,
 } from "./scripts/content_security_policy.ts";
 import { cssModuleTypesPlugin } from "./scripts/css_module_types.mjs";
+import { htmlCommentsPlugin } from "./scripts/html_comments_plugin.ts";
 import { svgIconPlugin } from "./scripts/icon_plugin.ts";
+import { lazyAssetsPlugin } from "./scripts/lazy_assets_plugin.ts";
 import { leaveOutWebOnlyFilesPlugin, releaseWithoutTestIdsPlugin } from "./scripts/store_build.ts";
 import { DEFAULT_BASE_URL } from "./src/config.ts";
 
@@ -127,6 +129,12 @@ export default defineConfig({
     svgIconPlugin(),
     cssModuleTypesPlugin(),
     preact(),
+    // The list the player opens the app for, and its rows' detail, are fetched first.
+    lazyAssetsPlugin({
+      first: ["reward_links_fetch", "rewards_list_screen", "rewards_screen"],
+      withStart: ["src/background_start"],
+    }),
+    htmlCommentsPlugin(),
     // The web app's install and offline support; the Android app has its own.
     ...(AD_NETWORK === "test" ? [webAppPlugin()] : []),
   ],
@@ -136,9 +144,10 @@ export default defineConfig({
   preview: { headers: securityHeaders(policy) },
   build: {
     target: "es2022",
-    // Every browser the es2022 target runs on but Safari before 17 preloads modules itself;
-    // there a preload is only a hint missed, and the first screen keeps the polyfill's bytes.
-    modulePreload: { polyfill: false },
+    // The start preloads every lazy module's code itself while the splash holds
+    // (lazy-assets.json), so the first screen does not carry a map of each import's files.
+    // Styles still come with their imports.
+    modulePreload: false,
     outDir: "dist",
     reportCompressedSize: true,
   },

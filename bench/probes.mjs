@@ -6,8 +6,11 @@ export function installProbes() {
   globalThis.testAdNetworkConfig = { fill: false, latencyMs: 300 };
   /** @type {{ start: number, duration: number }[]} */
   const longTasks = [];
-  const bench = { longTasks, frames: null, rowsAt: null, timers: [] };
+  /** @type {number[]} */
+  const taps = [];
+  const bench = { longTasks, frames: null, rowsAt: null, timers: [], taps };
   globalThis.__bench = bench;
+  addEventListener("pointerdown", (event) => taps.push(event.timeStamp), { capture: true });
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
@@ -230,4 +233,62 @@ export function watchHomeFonts() {
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+}
+
+/**
+ * Resolves with the first frame from now in which a tap at the middle of the first button
+ * that matches `selector` (and has the text `text`, when given) would reach it: it is laid out
+ * and nothing covers it or lets taps pass through it. Gives the frame's time and the point.
+ */
+export function whenTappable({ selector, text }) {
+  return new Promise((resolve) => {
+    const tick = () => {
+      for (const button of document.querySelectorAll(selector)) {
+        if (text !== undefined && button.textContent.trim() !== text) continue;
+        const box = button.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const hit = box.width > 0 && document.elementFromPoint(x, y);
+        if (hit && button.contains(hit)) return resolve({ at: performance.now(), x, y });
+      }
+      requestAnimationFrame(tick);
+    };
+    tick();
+  });
+}
+
+/** The time of the last press of a finger or pointer (recorded since the page started). */
+export function lastTapAt() {
+  return globalThis.__bench.taps.at(-1) ?? Number.NaN;
+}
+
+/** Resolves, in the first frame in which `selector` matches an element, with its time since the last tap. */
+export function frameWithAfterTap(selector) {
+  return new Promise((resolve) => {
+    const tick = (now) => {
+      if (document.querySelector(selector)) {
+        resolve(now - globalThis.__bench.taps.at(-1));
+      } else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/**
+ * Resolves with the time from the last tap to the first frame in which the page strip (the
+ * parent of the sections that match `selector`) has turned and stands still.
+ */
+export function turnSettledAfterTap(selector) {
+  const strip = document.querySelector(selector)?.parentElement;
+  if (!strip) throw new Error(`No page strip for ${selector}`);
+  const before = getComputedStyle(strip).transform;
+  return new Promise((resolve) => {
+    const tick = (now) => {
+      const turned = getComputedStyle(strip).transform !== before;
+      if (turned && strip.getAnimations().length === 0) {
+        resolve(now - globalThis.__bench.taps.at(-1));
+      } else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
 }

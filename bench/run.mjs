@@ -11,7 +11,9 @@ import animation from "./phases/animation.mjs";
 import boot from "./phases/boot.mjs";
 import decode from "./phases/decode.mjs";
 import huge from "./phases/huge_list.mjs";
+import journeys from "./phases/journeys.mjs";
 import levels from "./phases/levels.mjs";
+import lighthouse from "./phases/lighthouse.mjs";
 import list from "./phases/list.mjs";
 import listMemory from "./phases/list_memory.mjs";
 import memory from "./phases/memory.mjs";
@@ -19,7 +21,18 @@ import { CPU_SLOWDOWN, DIST, NETWORK, RUNS, startSession } from "./session.mjs";
 import { printTable } from "./stats.mjs";
 
 // In the order their rows are printed.
-const PHASES = [boot, decode, huge, list, levels, animation, memory, listMemory];
+const PHASES = [
+  boot,
+  journeys,
+  lighthouse,
+  decode,
+  huge,
+  list,
+  levels,
+  animation,
+  memory,
+  listMemory,
+];
 
 // BENCH_ONLY=list,memory runs a subset of the phases; the table then holds only their rows.
 const names = PHASES.map((phase) => phase.name);

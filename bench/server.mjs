@@ -8,8 +8,11 @@ import { contentTypeOf } from "../scripts/content_types.mjs";
 
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".webmanifest", ".svg"]);
 
-/** Serves `root` and `extra` (URL path -> file) on 127.0.0.1; resolves to the base URL. */
-export async function serve(root, extra) {
+/**
+ * Serves `root` and `extra` (URL path -> file) on 127.0.0.1 at `port` (0: any free one);
+ * resolves to the base URL.
+ */
+export async function serve(root, extra, port = 0) {
   const cache = new Map();
   async function load(file) {
     if (!cache.has(file)) {
@@ -45,7 +48,10 @@ export async function serve(root, extra) {
     });
     res.end(gzip ? entry.gzip : entry.body);
   });
-  await new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(undefined)));
-  const { port } = /** @type {import("node:net").AddressInfo} */ (server.address());
-  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
+  await new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", () => resolve(undefined));
+  });
+  const { port: bound } = /** @type {import("node:net").AddressInfo} */ (server.address());
+  return { url: `http://127.0.0.1:${bound}`, close: () => server.close() };
 }

@@ -3,8 +3,10 @@
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, devices } from "@playwright/test";
+import { startSampleBackend } from "../sample-backend/server.mjs";
 import { findChromium } from "../scripts/chromium_path.mjs";
 import { stubBackend } from "./backend.mjs";
+import { APP_PORT, BACKEND_PORT } from "./ports.mjs";
 import { installProbes } from "./probes.mjs";
 import { serve } from "./server.mjs";
 
@@ -36,25 +38,38 @@ export async function startSession(pages = {}) {
   if (!executablePath) {
     throw new Error("No Chromium found: install the chromium package or set CHROMIUM_PATH.");
   }
-  const server = await serve(DIST, {
-    "/__bench/static_splash.html": join(here, "static_splash.html"),
-    "/__bench/blank.html": join(here, "blank.html"),
-    ...pages,
-  });
+  const server = await serve(
+    DIST,
+    {
+      "/__bench/static_splash.html": join(here, "static_splash.html"),
+      "/__bench/blank.html": join(here, "blank.html"),
+      ...pages,
+    },
+    APP_PORT,
+  );
+  // The real backend, reached over the throttled network by the journeys.
+  const backend = await startSampleBackend({ port: BACKEND_PORT, host: "127.0.0.1" });
   const browser = await chromium.launch({
     executablePath,
     args: ["--disable-quic", "--disable-background-networking", "--disable-component-update"],
   });
 
   /**
-   * A fresh context and page (cold cache), probes installed, throttled as asked.
-   * @param {{ throttle?: boolean, serviceWorkers?: "allow" | "block", links?: () => number }} [options]
+   * A fresh context and page (cold cache), probes installed, throttled as asked. The backend
+   * is answered inside the page (`links` links) unless `realBackend` sends it over the network.
+   * @param {{ throttle?: boolean, serviceWorkers?: "allow" | "block", links?: () => number,
+   *   realBackend?: boolean }} [options]
    */
-  async function openPage({ throttle = true, serviceWorkers = "block", links = () => 100 } = {}) {
+  async function openPage({
+    throttle = true,
+    serviceWorkers = "block",
+    links = () => 100,
+    realBackend = false,
+  } = {}) {
     const context = await browser.newContext({ ...phone, serviceWorkers });
     const page = await context.newPage();
     await page.addInitScript(installProbes);
-    await stubBackend(page, links);
+    if (!realBackend) await stubBackend(page, links);
     const cdp = await context.newCDPSession(page);
     if (throttle) {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -71,6 +86,7 @@ export async function startSession(pages = {}) {
     close: async () => {
       await browser.close();
       server.close();
+      backend.close();
     },
   };
 }

@@ -5,13 +5,19 @@ test.describe("fonts", () => {
     await noBackend(page);
   });
 
-  test("home's load while the splash stands still, so home draws its first frame in them; the others follow", async ({
+  test("home's load first while the splash stands still, the others after them, so home draws its first frame in them", async ({
     page,
   }) => {
-    const requestedWeights = new Set<string>();
+    // Each face's request and its end, in the order they happen.
+    const events: string[] = [];
+    const weightOf = (url: string) => url.match(/inter-latin-(\d+)-normal/)?.[1];
     page.on("request", (request) => {
-      const weight = request.url().match(/inter-latin-(\d+)-normal/)?.[1];
-      if (weight) requestedWeights.add(weight);
+      const weight = weightOf(request.url());
+      if (weight) events.push(`asked ${weight}`);
+    });
+    page.on("requestfinished", (request) => {
+      const weight = weightOf(request.url());
+      if (weight) events.push(`came ${weight}`);
     });
     // With the clock stopped the splash stays, and no text of home asks for a font; home's ad
     // stays on its placeholder, so its text asks for no face of its own either.
@@ -20,9 +26,16 @@ test.describe("fonts", () => {
     await page.goto("/");
     const faceStatuses = () =>
       page.evaluate(() => [...document.fonts].map((face) => `${face.weight} ${face.status}`));
-    await expect.poll(faceStatuses).toEqual(["400 unloaded", "600 loaded", "700 loaded"]);
-    // Fetched, not only left unused: the page has asked for no file of the 400 face.
-    expect([...requestedWeights].sort()).toEqual(["600", "700"]);
+    await expect.poll(faceStatuses).toEqual(["400 loaded", "600 loaded", "700 loaded"]);
+    await expect(page.locator('[data-route="/splash_screen"]')).toHaveCount(1);
+    // One file per face, the other screens' only once home's have come.
+    expect(events.filter((event) => event.startsWith("asked")).sort()).toEqual([
+      "asked 400",
+      "asked 600",
+      "asked 700",
+    ]);
+    expect(events.indexOf("asked 400")).toBeGreaterThan(events.indexOf("came 600"));
+    expect(events.indexOf("asked 400")).toBeGreaterThan(events.indexOf("came 700"));
 
     await page.clock.runFor(3500);
     const home = page.locator('[data-route="/home_screen"]');
@@ -41,11 +54,6 @@ test.describe("fonts", () => {
     });
     expect(fonts.length).toBeGreaterThan(0);
     for (const font of fonts) expect(font).toEqual({ family: "Inter", loaded: true });
-
-    // The other screens' face comes once home has had its moment.
-    await page.clock.runFor(1100);
-    await expect.poll(faceStatuses).toEqual(["400 loaded", "600 loaded", "700 loaded"]);
-    expect([...requestedWeights].sort()).toEqual(["400", "600", "700"]);
   });
 
   test("are asked for only once the page has loaded, after the splash's first paint", async ({

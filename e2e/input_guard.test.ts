@@ -2,7 +2,7 @@
 // not reach the new one; a tap once the guard is over always works, and so does the keyboard.
 import type { Page } from "@playwright/test";
 import { ROUTE_CHANGE_INPUT_GUARD_MS } from "../src/platform/navigator";
-import { expect, test } from "./fixtures";
+import { configureAds, expect, installStoppedClock, noBackend, test } from "./fixtures";
 import { screens, startTour, top } from "./screen_tour";
 
 const routeNames = (page: Page) =>
@@ -93,4 +93,64 @@ test.describe("input right after a route change", () => {
       });
     }
   }
+});
+
+test.describe("the home screen that replaces the splash", () => {
+  /** The splash with the clock standing still, 1 ms before home replaces it. */
+  async function atSplashEnd(page: Page): Promise<void> {
+    await noBackend(page);
+    await configureAds(page, { fill: false });
+    await installStoppedClock(page);
+    await page.goto("/");
+    await page.locator('[data-route="/splash_screen"] img').waitFor();
+    await page.clock.runFor(2999);
+  }
+
+  const homeShows = async (page: Page) => {
+    await page.clock.runFor(1);
+    await top(page).getByRole("button", { name: "Rewards", exact: true }).waitFor();
+  };
+
+  test("takes a tap at the instant it shows", async ({ page }) => {
+    await atSplashEnd(page);
+    await homeShows(page);
+    await tapAt(page, "Rewards");
+    await expect(top(page)).toHaveAttribute("data-route", "/rewards_list_screen");
+  });
+
+  test("drops the second tap of a double tap begun on the splash, until the pause ends", async ({
+    page,
+  }) => {
+    await atSplashEnd(page);
+    // Impatient taps on the logo; the second comes once home is there.
+    await page.mouse.click(195, 420);
+    await homeShows(page);
+    await page.clock.runFor(ROUTE_CHANGE_INPUT_GUARD_MS - 2);
+    await tapAt(page, "Rewards");
+    await page.clock.runFor(0);
+    expect(await routeNames(page)).toEqual(["/home_screen"]);
+
+    await page.clock.runFor(1);
+    await tapAt(page, "Rewards");
+    await expect(top(page)).toHaveAttribute("data-route", "/rewards_list_screen");
+  });
+
+  test("after a press held on the splash into home, drops a tap that follows its release", async ({
+    page,
+  }) => {
+    await atSplashEnd(page);
+    await page.mouse.move(195, 420);
+    await page.mouse.down();
+    await homeShows(page);
+    await page.clock.runFor(1000);
+    await page.mouse.up();
+    await page.clock.runFor(ROUTE_CHANGE_INPUT_GUARD_MS - 1);
+    await tapAt(page, "Rewards");
+    await page.clock.runFor(0);
+    expect(await routeNames(page)).toEqual(["/home_screen"]);
+
+    await page.clock.runFor(1);
+    await tapAt(page, "Rewards");
+    await expect(top(page)).toHaveAttribute("data-route", "/rewards_list_screen");
+  });
 });

@@ -32,6 +32,12 @@ test.beforeEach(async ({ page }) => {
   deploy.host.answeredWithPage.clear();
   deploy.host.broken.clear();
   await configureAds(page, { fill: false });
+  // The start fetches every screen's code in the background while the splash holds. Held back
+  // here, as on a start whose background fetches had not got through, a screen's code is first
+  // asked for when the screen opens.
+  await page.route(/\/(lazy-assets\.json|assets\/background_start-[^/]*\.js)$/, (route) =>
+    route.abort(),
+  );
   await stubAppBackend(page, {
     rewards: () => rewardsBody([rewardLink(7, { title: "Daily spins" })]),
     categories: () => categoriesBody(quizCategories(9)),

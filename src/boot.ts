@@ -1,7 +1,7 @@
-import { FIRST_SCREEN_FONT_WEIGHTS, main, onceHomeShows } from "./main";
+import { FIRST_SCREEN_FONT_WEIGHTS, main } from "./main";
 import { inNextTask } from "./platform/clock";
 import { appRootElement } from "./platform/display";
-import { loadAllFonts, loadFontsOncePageLoaded } from "./platform/fonts";
+import { loadFontFaces, pageLoaded } from "./platform/fonts";
 import { logError } from "./platform/log";
 import { handOverStaticSplash } from "./platform/static_splash";
 
@@ -12,20 +12,12 @@ if (root) {
   inNextTask(() => {
     void main(root).then(() => handOverStaticSplash(root));
   });
-  // Home's faces during the splash; the other screens' with their code, after home shows.
-  loadFontsOncePageLoaded(FIRST_SCREEN_FONT_WEIGHTS);
-  onceHomeShows(loadAllFonts);
-  // The shell is cached once the player has the home screen, not while the first start loads.
-  // The Android app's WebView serves the shell from the device: it needs no worker.
-  if (import.meta.env.VITE_AD_NETWORK !== "admob") {
-    // Its code comes with the other screens', not with the first screen's.
-    onceHomeShows(() => {
-      import("./platform/service_worker")
-        .then(({ checkForUpdatesWhileOpen, registerServiceWorker }) => {
-          registerServiceWorker();
-          checkForUpdatesWhileOpen();
-        })
-        .catch(logError);
-    });
-  }
+  // Home's faces during the splash, once the page's own files are in; then what the start does
+  // in the background.
+  void pageLoaded().then(() => {
+    const homeFaces = loadFontFaces(FIRST_SCREEN_FONT_WEIGHTS);
+    import("./background_start")
+      .then(({ startInBackground }) => startInBackground(homeFaces))
+      .catch(logError);
+  });
 }

@@ -6,11 +6,10 @@ import { render } from "preact";
 import { useState } from "preact/hooks";
 import { AdUnitHelper } from "./helper/ads/ads_unit_id_helper";
 import { bindBannerPlacement } from "./helper/ads/banner_placement";
-import { preloadScreens, RouteHelper } from "./helper/route";
+import { RouteHelper } from "./helper/route";
 import { adsSdk, bindAdsSdk, boundAdsSdk } from "./platform/ads";
 import { takeResumeRoute } from "./platform/app_version";
 import { bindBrowserHistory } from "./platform/browser_history";
-import { clock } from "./platform/clock";
 import { pageElement } from "./platform/display";
 import { RouteStackView } from "./platform/frame/route_stack_view";
 import { SnackBarView } from "./platform/frame/snack_bar_view";
@@ -26,7 +25,7 @@ import {
 
 /**
  * The Inter weights the first screen sets its text in (home's title bar and tiles; the splash
- * has none), fetched during the splash. The others follow once home shows.
+ * has none), fetched during the splash before anything else the app will need.
  */
 export const FIRST_SCREEN_FONT_WEIGHTS = ["600", "700"] as const;
 
@@ -47,22 +46,6 @@ export function startRootAds(): AppLifecycleReactor {
 /** How the system's back action reaches the route manager: by the browser history on the web. */
 let bindBackActions: (manager: RouteManager) => () => void = bindBrowserHistory;
 
-// Background work waits this long after home shows, so home's first frame and its own load
-// have the network and the CPU to themselves on a slow phone.
-const AFTER_HOME_SETTLES_MS = 1000;
-
-/**
- * Runs `callback` once, a moment after the home screen first shows (it is the bottom route
- * from then on, also when a reload into a new version opens a screen above it at once).
- */
-export function onceHomeShows(callback: () => void): void {
-  const unsubscribe = routeManager.stack.subscribe((stack) => {
-    if (stack[0]?.name !== "/home_screen") return;
-    unsubscribe();
-    clock.setTimer(callback, AFTER_HOME_SETTLES_MS);
-  });
-}
-
 export function MyApp() {
   // State is created once per process: rebuilding the root does not start the ads again.
   useState(() => {
@@ -74,7 +57,6 @@ export function MyApp() {
     // Where the ads SDK has a banner in place of native ads, the screens that place them show it.
     const banner = boundAdsSdk()?.banner;
     if (banner) bindBannerPlacement(routeManager, banner, pageElement());
-    onceHomeShows(preloadScreens);
     return { appLifecycleReactor };
   });
   // Every build installs a fresh route table; routes on the stack keep their screens.

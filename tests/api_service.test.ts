@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { config } from "../src/config";
 import { ApiService, decodeBody, FormatError } from "../src/helper/api_service";
+import { ResponseModel } from "../src/model/response_model";
 import { bindHttp, type Http, MAX_BODY_BYTES, SocketError, webHttp } from "../src/platform/http";
 import { bindLog, consoleLog } from "../src/platform/log";
 import {
@@ -215,6 +216,113 @@ describe("ApiService.request of a body too big to hold", () => {
     expect(response.statusCode).toBe(200);
     expect(response.body.length).toBe(MAX_BODY_BYTES);
     expect(logLines).toEqual([]);
+  });
+});
+
+describe("ApiService.request while an identical GET is on its way", () => {
+  let server: LocalServer;
+  // Requests as the server received them; each is answered when the test says so.
+  let arrived: { url: string; answer: (body: string) => void; closed: Promise<void> }[];
+
+  beforeAll(async () => {
+    bindHttp(webHttp);
+    server = await startHttpServer((request, response) => {
+      const closed = new Promise<void>((resolve) => response.once("close", () => resolve()));
+      arrived.push({
+        url: request.url ?? "",
+        answer: (body) => {
+          if (!response.headersSent) send(200, json, body)(request, response);
+        },
+        closed,
+      });
+    });
+  });
+  afterAll(() => server.close());
+  afterEach(() => {
+    for (const request of arrived) request.answer("late");
+  });
+
+  const until = async (count: number) => {
+    while (arrived.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+
+  it("shares one request, each caller with a ResponseModel of its own", async () => {
+    arrived = [];
+    const first = new ApiService().request(`${server.url}list`);
+    const second = new ApiService().request(`${server.url}list`);
+    await until(1);
+    arrived[0]?.answer('{"n":1}');
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toEqual({ statusCode: 200, body: '{"n":1}' });
+    expect(b).toEqual(a);
+    expect(b).not.toBe(a);
+    expect(arrived.map((request) => request.url)).toEqual(["/list"]);
+  });
+
+  it("gives each caller bytes of its own, so one may hand its bytes to a worker", async () => {
+    arrived = [];
+    const first = new ApiService().requestBytes(`${server.url}list`);
+    const second = new ApiService().requestBytes(`${server.url}list`);
+    await until(1);
+    arrived[0]?.answer('{"n":1}');
+    const [a, b] = await Promise.all([first, second]);
+    if (a instanceof ResponseModel || b instanceof ResponseModel) throw new Error("a failure");
+    // Handed over as a worker takes it: the buffer leaves whoever else held it.
+    structuredClone(a.bytes.buffer, { transfer: [a.bytes.buffer] });
+    expect(new TextDecoder().decode(b.bytes)).toBe('{"n":1}');
+  });
+
+  it("asks the backend again once the shared request has ended", async () => {
+    arrived = [];
+    const first = new ApiService().request(`${server.url}list`);
+    await until(1);
+    arrived[0]?.answer('{"n":1}');
+    await first;
+    const again = new ApiService().request(`${server.url}list`);
+    await until(2);
+    arrived[1]?.answer('{"n":2}');
+    expect(await again).toEqual({ statusCode: 200, body: '{"n":2}' });
+  });
+
+  it("does not share between different URLs", async () => {
+    arrived = [];
+    const list = new ApiService().request(`${server.url}list`);
+    const other = new ApiService().request(`${server.url}list?page=2`);
+    await until(2);
+    for (const request of arrived) request.answer(request.url);
+    expect((await list).body).toBe("/list");
+    expect((await other).body).toBe("/list?page=2");
+  });
+
+  it("answers the callers that stay when one of them aborts", async () => {
+    arrived = [];
+    const leaving = new AbortController();
+    const left = new ApiService().request(`${server.url}list`, leaving.signal);
+    const staying = new ApiService().request(`${server.url}list`);
+    await until(1);
+    leaving.abort();
+    expect(await left).toEqual({ statusCode: 499, body: "" });
+    arrived[0]?.answer('{"n":1}');
+    expect(await staying).toEqual({ statusCode: 200, body: '{"n":1}' });
+    expect(arrived).toHaveLength(1);
+  });
+
+  it("aborts the request once every caller has gone, and the next one asks afresh", async () => {
+    arrived = [];
+    const callers = [new AbortController(), new AbortController()];
+    const calls = callers.map((c) => new ApiService().request(`${server.url}list`, c.signal));
+    await until(1);
+    for (const caller of callers) caller.abort();
+    expect(await Promise.all(calls)).toEqual([
+      { statusCode: 499, body: "" },
+      { statusCode: 499, body: "" },
+    ]);
+    await arrived[0]?.closed;
+
+    const next = new ApiService().request(`${server.url}list`);
+    await until(2);
+    arrived[1]?.answer('{"n":2}');
+    expect(await next).toEqual({ statusCode: 200, body: '{"n":2}' });
   });
 });
 

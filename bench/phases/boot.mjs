@@ -8,6 +8,35 @@ import { DIST, homeReady, progress, RUNS } from "../session.mjs";
 import { blockingTime, median } from "../stats.mjs";
 import { kb, ms, row, signed, times } from "../table.mjs";
 
+/**
+ * Runs in the page once home is ready: what the first screen loaded itself. That is the page
+ * and what it asked for until its load event, and the font files of the weights home's text
+ * is set in. The background work that starts at the load event (the other screens' code and
+ * styles, the other fonts, at low priority) and the service worker's precache are not.
+ */
+function firstScreenFiles() {
+  const navigation = /** @type {PerformanceNavigationTiming} */ (
+    performance.getEntriesByType("navigation")[0]
+  );
+  const loadedAt = navigation.loadEventStart;
+  const home = document.querySelector('[data-route="/home_screen"]');
+  const weights = new Set(
+    [...(home?.querySelectorAll("*") ?? [])]
+      .filter((el) => [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim()))
+      .map((el) => getComputedStyle(el).fontWeight),
+  );
+  const homeFont = (name) => [...weights].some((w) => name.includes(`-latin-${w}-`));
+  return performance
+    .getEntriesByType("resource")
+    .filter((entry) => new URL(entry.name).origin === location.origin)
+    .filter(
+      (entry) =>
+        entry.startTime < loadedAt || (/\.woff2?$/.test(entry.name) && homeFont(entry.name)),
+    )
+    .map((entry) => new URL(entry.name).pathname)
+    .concat(new URL(navigation.name).pathname);
+}
+
 function gzipSize(path) {
   return gzipSync(readFileSync(path)).length;
 }
@@ -53,24 +82,11 @@ async function firstPaintAndBoot({ url, openPage }) {
       // The first start of a new player: the service worker installs meanwhile, as it would.
       const { context, page } = await openPage({ serviceWorkers: "allow" });
       await page.addInitScript(watchHomeFonts);
-      // What the page itself asks for until home is ready; the service worker's precache and
-      // the screens fetched in the background afterwards are not the first screen's.
-      let counting = "all";
-      page.on("request", (request) => {
-        const requested = new URL(request.url());
-        const wanted =
-          counting === "all" || (counting === "fonts" && request.resourceType() === "font");
-        if (wanted && !request.serviceWorker() && requested.origin === url) {
-          firstScreen.add(requested.pathname);
-        }
-      });
       await page.goto(`${url}/`);
       appPaints.push(await page.evaluate(firstContentfulPaint));
       const readyAt = await homeReady(page);
-      // The fonts home's text asked for belong to the first screen too; nothing else after it.
-      counting = "fonts";
       await page.evaluate(() => document.fonts.ready.then(() => true));
-      counting = "none";
+      for (const path of await page.evaluate(firstScreenFiles)) firstScreen.add(path);
       const fonts = await page.waitForFunction(() => {
         const { readyAt, finalAt } = globalThis.__bench.homeFonts ?? {};
         return finalAt != null && { readyAt, finalAt };

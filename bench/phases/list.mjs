@@ -207,7 +207,7 @@ function slowText(sweeps) {
  * add), at 10,000 against the peer (a screenful of new views every frame).
  */
 function adRows(n, ads, off, peer, againstOff) {
-  const name = (figure) => `list ${sizeName(n)}, ads loaded: ${figure}`;
+  const name = (figure) => `list ${sizeName(n)} (no network), ads loaded: ${figure}`;
   const reference = againstOff ? off : peer;
   const label = againstOff ? "ads off" : "list peer";
   const p95 = ratioRow(
@@ -242,7 +242,7 @@ export default {
     const rows = [];
     const [{ app: base }] = sizes;
     for (const { n, app: a, ads, peer: p } of sizes) {
-      const name = (figure) => `list ${sizeName(n)}: ${figure}`;
+      const name = (figure) => `list ${sizeName(n)} (no network): ${figure}`;
       const againstPeer = { format: ms, reference: "list peer", limit: undefined };
       rows.push(
         ratioRow(name("response to first rows"), median(a.toRows), median(p.toRows), {

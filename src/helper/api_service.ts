@@ -1,8 +1,9 @@
 import { config } from "../config";
 import { ResponseModel, StatusCode } from "../model/response_model";
-import { BodyTooLargeError, http, SocketError } from "../platform/http";
+import { BodyTooLargeError, SocketError } from "../platform/http";
 import { log } from "../platform/log";
 import { decodeBody, FormatError } from "./body_text";
+import { sharedGet } from "./shared_get";
 
 export { decodeBody, FormatError };
 
@@ -23,8 +24,10 @@ function statusOf(httpStatus: number): StatusCode {
 }
 
 /**
- * The backend client. Stateless: make one per call. Every outcome is a ResponseModel. A
- * caller's `signal` (its controller's) aborts the request when its screen is left.
+ * The backend client. Stateless: make one per call. Every outcome is a ResponseModel of the
+ * caller's own. A GET while an identical one is on its way shares its answer (home and the
+ * list ask for the same list); one asked after it has ended goes to the backend again. A
+ * caller's `signal` (its controller's) ends its call when its screen is left.
  */
 export class ApiService {
   getRewardsList(signal?: AbortSignal): Promise<ResponseModel> {
@@ -66,7 +69,7 @@ export class ApiService {
       return new ResponseModel(StatusCode.other, "");
     }
     try {
-      const response = await http.get(url, signal);
+      const response = await sharedGet(url, signal);
       return {
         statusCode: statusOf(response.status),
         bytes: response.body,

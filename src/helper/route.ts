@@ -59,19 +59,3 @@ export class RouteHelper {
     { name: "/rewards_screen", builder: RewardsScreen },
   ];
 }
-
-const LAZY_SCREENS = [
-  FeedbackScreen,
-  SettingsScreen,
-  LearnScreen,
-  QuizLevelScreen,
-  QuizScreen,
-  QuizResultScreen,
-  RewardsListScreen,
-  RewardsScreen,
-];
-
-/** Fetches the code of every lazily loaded screen, so a tap opens its screen at once. */
-export function preloadScreens(): void {
-  for (const screen of LAZY_SCREENS) screen.preload().catch(() => {});
-}

@@ -3,9 +3,10 @@ import type { Controller } from "./controller";
 import { Observable } from "./observable";
 
 /**
- * A tap this soon after the top route changes was meant for the screen before it: the second
- * tap of a double tap would land on whatever the new screen has at that spot. A deliberate tap
- * on the new screen comes later than this. The route stack view keeps taps out that long.
+ * A tap this soon after a tap that changed the top route was meant for the screen before it:
+ * the second tap of a double tap would land on whatever the new screen has at that spot. A
+ * deliberate tap on the new screen comes later than this. The route stack view keeps such
+ * taps out (`TapGuard`).
  */
 export const ROUTE_CHANGE_INPUT_GUARD_MS = 300;
 

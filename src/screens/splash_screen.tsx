@@ -1,5 +1,5 @@
-import { SPLASH_WAIT_MS, SplashController } from "../controller/splash_controller";
-import { delay } from "../platform/clock";
+import { SplashController } from "../controller/splash_controller";
+import { firstContentfulPaintAt } from "../platform/first_paint";
 import {
   useAfterFirstFrame,
   useController,
@@ -12,17 +12,23 @@ import {
 } from "./components/mobile_ads/app_open_ad_manager";
 import styles from "./splash_screen.module.css";
 
-/** Asks for one app-open ad with a manager of its own and shows it at 3 s if one has loaded. */
-export async function checkOpenAds(): Promise<void> {
+/**
+ * Asks for one app-open ad with a manager of its own and shows it, if one has loaded, when the
+ * splash's wait ends.
+ */
+export async function checkOpenAds(waitEnd: Promise<void>): Promise<void> {
   const manager = new AppOpenAdManager(APP_OPEN_MAX_AD_AGE_S);
   manager.loadAd();
-  await delay(SPLASH_WAIT_MS);
+  await waitEnd;
   manager.showAdIfAvailable();
 }
 
 export function SplashScreen() {
-  const controller = useController(() => new SplashController());
-  useOnFirstBuild(() => void checkOpenAds().catch(logError));
+  // The logo has shown since index.html's static splash first painted it.
+  const controller = useController(
+    () => new SplashController(firstContentfulPaintAt() ?? undefined),
+  );
+  useOnFirstBuild(() => void checkOpenAds(controller.untilWaitEnds()).catch(logError));
   useAfterFirstFrame(() => void controller.gotoNextPage());
   return (
     <main class={styles.page}>

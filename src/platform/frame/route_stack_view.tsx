@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
-import { clock } from "../clock";
-import { ROUTE_CHANGE_INPUT_GUARD_MS, type RouteManager } from "../navigator";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { clock, nowMillis } from "../clock";
+import type { RouteManager } from "../navigator";
 import { useObservable } from "../observable";
 import { routeFocus } from "./focus";
 import { RouteContext } from "./route_context";
 import styles from "./route_stack_view.module.css";
+import { TapGuard } from "./tap_guard";
 
 /**
  * Every route on the stack stays mounted, so a screen under a pushed route keeps its state
@@ -42,23 +43,51 @@ export function RouteStackView({ manager }: { manager: RouteManager }) {
 }
 
 /**
- * Keeps taps away from a route that has just become the top one, for the guard's length: they
- * pass through it (its style says so) and reach nothing. Keyboard and assistive-technology
- * activations go where focus is, which the player moved on purpose, so they are not held back.
+ * Keeps from a route that has just become the top one the taps of a sequence begun before it
+ * did (`TapGuard`): they pass through it (its style says so) and reach nothing. Keyboard and
+ * assistive-technology activations go where focus is, which the player moved on purpose, so
+ * they are not held back.
  */
 function useInputGuard(top: { current: HTMLDivElement | null }, topKey: number | undefined) {
+  const [guard] = useState(() => new TapGuard());
   const previousKey = useRef(topKey);
+  const refresh = useRef(() => {});
+
+  useEffect(() => {
+    const onPointer = (event: PointerEvent) => {
+      if (event.type === "pointerdown") return guard.pointerDown(event.pointerId);
+      guard.pointerUp(event.pointerId, nowMillis());
+      refresh.current();
+    };
+    // Capture on the window: a held route's taps reach no element of it.
+    const types = ["pointerdown", "pointerup", "pointercancel"] as const;
+    for (const type of types) window.addEventListener(type, onPointer, true);
+    return () => {
+      for (const type of types) window.removeEventListener(type, onPointer, true);
+    };
+  }, [guard]);
+
   useLayoutEffect(() => {
     const route = top.current;
     // The first route has no screen before it whose taps could arrive late.
     if (previousKey.current === topKey || !route) return;
     previousKey.current = topKey;
-    route.setAttribute("data-input-guard", "");
-    const end = () => route.removeAttribute("data-input-guard");
-    const cancel = clock.setTimer(end, ROUTE_CHANGE_INPUT_GUARD_MS);
-    return () => {
-      cancel();
-      end();
+    guard.routeChanged(nowMillis());
+    let cancelTimer = () => {};
+    const update = () => {
+      cancelTimer();
+      const wait = guard.heldUntil() - nowMillis();
+      if (wait <= 0) return end();
+      route.setAttribute("data-input-guard", "");
+      if (wait < Number.POSITIVE_INFINITY) cancelTimer = clock.setTimer(update, wait);
     };
-  }, [top, topKey]);
+    const end = () => {
+      cancelTimer();
+      route.removeAttribute("data-input-guard");
+      refresh.current = () => {};
+    };
+    refresh.current = update;
+    update();
+    return end;
+  }, [top, topKey, guard]);
 }
