@@ -100,7 +100,7 @@ function webAppPlugin() {
     workbox: {
       // The app shell (the manifest and its icons are added by the plugin). Browsers that run
       // service workers pick woff2, so the woff fallbacks stay out.
-      globPatterns: ["**/*.{html,js,css,woff2}", "assets/logo.png"],
+      globPatterns: ["**/*.{html,js,css,woff2}", "assets/logo.png", "lazy-assets.json"],
       navigateFallback: "/index.html",
       // robots.txt is a file of its own, never the app's page.
       navigateFallbackDenylist: [/^\/robots\.txt$/],

@@ -64,6 +64,8 @@ test.describe("offline", () => {
     });
     expect(cached.urls.length).toBeGreaterThan(0);
     expect(cached.urls.filter((url) => !url.startsWith(`${cached.origin}/`))).toEqual([]);
+    // The list of what the splash fetches in its wait: an offline start reads it too.
+    expect(cached.urls.map((url) => new URL(url).pathname)).toContain("/lazy-assets.json");
 
     await context.setOffline(true);
     log.length = 0;
