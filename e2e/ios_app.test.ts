@@ -2,6 +2,7 @@
 // standing in for WKWebView, with Capacitor's iOS bridge script and the native side faked at
 // `webkit.messageHandlers.bridge`, answering as the plugins' Swift code does.
 import type { Page } from "@playwright/test";
+import { storeToolchainLeftOut } from "../tests/support/store_toolchain";
 import { type SyncedIos, syncIosCopy } from "../tests/support/synced_ios";
 import { expect, pauseClock, test } from "./fixtures";
 import { type FakeAndroidOptions, fakeAndroid, startFakeIos } from "./support/fake_native_side";
@@ -25,6 +26,8 @@ let synced: SyncedIos;
 
 // One store build for the whole file, so its tests share one worker and run in order.
 test.describe.configure({ mode: "default" });
+// Web-only work has no store toolchain to sync with.
+test.skip(storeToolchainLeftOut, "LOOTWELL_WEB_ONLY: the store toolchain is left out");
 test.use({ hasTouch: true });
 
 test.beforeAll(async () => {

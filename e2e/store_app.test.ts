@@ -1,6 +1,7 @@
 // The Android app's web assets, as `npm run android:sync` puts them in the Android project, in
 // Chromium standing in for the WebView, with the native side faked at the bridge's messages.
 import type { Page } from "@playwright/test";
+import { storeToolchainLeftOut } from "../tests/support/store_toolchain";
 import { type SyncedAndroid, syncAndroidCopy } from "../tests/support/synced_android";
 import { expect, pauseClock, test } from "./fixtures";
 import {
@@ -29,6 +30,8 @@ let synced: SyncedAndroid;
 
 // One store build for the whole file, so its tests share one worker and run in order.
 test.describe.configure({ mode: "default" });
+// Web-only work has no store toolchain to sync with.
+test.skip(storeToolchainLeftOut, "LOOTWELL_WEB_ONLY: the store toolchain is left out");
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);

@@ -16,6 +16,12 @@ function lockHash() {
   return createHash("sha256").update(readFileSync(LOCK)).digest("hex");
 }
 
+// Web-only work leaves the store toolchain out; what needs it then says so and stands aside.
+if (process.env.LOOTWELL_WEB_ONLY) {
+  console.log("Lootwell: LOOTWELL_WEB_ONLY is set, so the store toolchain (store/) is left out.");
+  process.exit(0);
+}
+
 const wanted = lockHash();
 const current = existsSync(STAMP) ? readFileSync(STAMP, "utf8").trim() : null;
 

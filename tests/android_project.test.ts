@@ -7,6 +7,7 @@ import { describe, expect, it } from "vitest";
 import { SYNC_RECORD } from "../scripts/android_sync.mjs";
 import { androidImages } from "../scripts/make_android_icons.mjs";
 import { filesUnder } from "./support/files_under";
+import { storeToolchainLeftOut } from "./support/store_toolchain";
 import { ROOT } from "./support/synced_android";
 import { tarFiles } from "./support/tar_files";
 
@@ -21,7 +22,7 @@ const git = (...args: string[]) => execFileSync("git", args, { cwd: ROOT, encodi
 describe("the launcher icons and splash", () => {
   const images = filesUnder(RES).filter((file) => /\.(png|webp|jpe?g)$/.test(file));
 
-  it("are none of the Capacitor template's images", () => {
+  it.skipIf(storeToolchainLeftOut)("are none of the Capacitor template's images", () => {
     const template = tarFiles(
       join(ROOT, "store/node_modules/@capacitor/cli/assets/android-template.tar.gz"),
     );
@@ -146,17 +147,23 @@ describe("the app's build", () => {
     expect(git("check-ignore", "android/upload.jks").trim()).toBe("android/upload.jks");
   });
 
-  it("pins the ads and consent SDKs the AdMob plugin builds against", () => {
-    const variables = read(ANDROID, "variables.gradle");
-    const plugin = read(ROOT, "store/node_modules/@capacitor-community/admob/android/build.gradle");
-    for (const name of ["playServicesAdsVersion", "userMessagingPlatformVersion"]) {
-      // The plugin takes the project's value when there is one.
-      expect(plugin).toContain(`project.hasProperty('${name}') ? rootProject.ext.${name}`);
-      expect(variables).toMatch(new RegExp(`^\\s*${name} = '\\d+\\.\\d+\\.\\d+'$`, "m"));
-    }
-    for (const file of ["build.gradle", "variables.gradle", "app/build.gradle"])
-      expect(read(ANDROID, file), file).not.toMatch(/['"][^'"\s]*\d\.\+['"]/);
-  });
+  it.skipIf(storeToolchainLeftOut)(
+    "pins the ads and consent SDKs the AdMob plugin builds against",
+    () => {
+      const variables = read(ANDROID, "variables.gradle");
+      const plugin = read(
+        ROOT,
+        "store/node_modules/@capacitor-community/admob/android/build.gradle",
+      );
+      for (const name of ["playServicesAdsVersion", "userMessagingPlatformVersion"]) {
+        // The plugin takes the project's value when there is one.
+        expect(plugin).toContain(`project.hasProperty('${name}') ? rootProject.ext.${name}`);
+        expect(variables).toMatch(new RegExp(`^\\s*${name} = '\\d+\\.\\d+\\.\\d+'$`, "m"));
+      }
+      for (const file of ["build.gradle", "variables.gradle", "app/build.gradle"])
+        expect(read(ANDROID, file), file).not.toMatch(/['"][^'"\s]*\d\.\+['"]/);
+    },
+  );
 
   it("keeps the launcher activity exported, with the configuration changes it handles itself", () => {
     const manifest = read(APP, "src/main/AndroidManifest.xml");

@@ -6,17 +6,19 @@ import { SYNC_RECORD } from "../scripts/android_sync.mjs";
 import { TEST_PUBLISHER } from "../scripts/release_settings.mjs";
 import { filesUnder } from "./support/files_under";
 import { realReleaseSettings } from "./support/release_settings";
+import { storeToolchainLeftOut } from "./support/store_toolchain";
 import { type SyncedAndroid, syncAndroidCopy } from "./support/synced_android";
 
 let synced: SyncedAndroid;
 
 beforeAll(async () => {
+  if (storeToolchainLeftOut) return;
   synced = await syncAndroidCopy(realReleaseSettings, ["--release"]);
 }, 180_000);
 
 afterAll(() => synced?.remove());
 
-describe("a release sync", () => {
+describe.skipIf(storeToolchainLeftOut)("a release sync", () => {
   it("holds no id of the ad network's test publisher anywhere in its assets", () => {
     const assets = join(synced.android, "app/src/main/assets");
     const files = filesUnder(assets);

@@ -15,6 +15,7 @@ import { AD_UNIT_SETTINGS, SAMPLE_ADMOB_APP_ID } from "../scripts/release_settin
 import { filesUnder } from "./support/files_under";
 import { realReleaseSettings } from "./support/release_settings";
 import { storeBuildCode } from "./support/store_build_code";
+import { storeToolchainLeftOut } from "./support/store_toolchain";
 import {
   ROOT,
   runAndroidSync,
@@ -30,6 +31,7 @@ const packageVersion = (name: string) =>
   JSON.parse(read(ROOT, "store/node_modules", name, "package.json")).version as string;
 
 beforeAll(async () => {
+  if (storeToolchainLeftOut) return;
   // No settings: the default, the sample backend as the emulator sees it.
   synced = await syncAndroidCopy();
   android = synced.android;
@@ -37,7 +39,7 @@ beforeAll(async () => {
 
 afterAll(() => synced?.remove());
 
-describe("the synced Android project", () => {
+describe.skipIf(storeToolchainLeftOut)("the synced Android project", () => {
   it("registers the AdMob and App plugins, and every plugin the store build imports", () => {
     const plugins = JSON.parse(read(android, "app/src/main/assets/capacitor.plugins.json")) as {
       pkg: string;
@@ -140,7 +142,7 @@ describe("the synced Android project", () => {
   });
 });
 
-describe("the backend a store build may use", () => {
+describe.skipIf(storeToolchainLeftOut)("the backend a store build may use", () => {
   it.each([
     { url: "http://10.0.2.2:8787/", release: false, ok: true },
     { url: "https://api.lootwell.app/", release: false, ok: true },
@@ -168,7 +170,7 @@ describe("the backend a store build may use", () => {
   });
 });
 
-describe("a release sync's settings", () => {
+describe.skipIf(storeToolchainLeftOut)("a release sync's settings", () => {
   const TEST_UNIT = "ca-app-pub-3940256099942544/1033173712";
   const faults = [
     ...AD_UNIT_SETTINGS.flatMap((name) => [

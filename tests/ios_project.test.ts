@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest";
 import { logoPng } from "../scripts/logo.mjs";
 import { iosImages } from "../scripts/make_ios_icons.mjs";
 import { filesUnder } from "./support/files_under";
+import { storeToolchainLeftOut } from "./support/store_toolchain";
 import { ROOT } from "./support/synced_store";
 import { tarFiles } from "./support/tar_files";
 
@@ -44,7 +45,7 @@ describe("the iOS app's icon and launch image", () => {
     }
   });
 
-  it("are none of the Capacitor template's images", () => {
+  it.skipIf(storeToolchainLeftOut)("are none of the Capacitor template's images", () => {
     const template = tarFiles(
       join(ROOT, "store/node_modules/@capacitor/cli/assets/ios-spm-template.tar.gz"),
     );

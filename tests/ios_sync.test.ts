@@ -12,6 +12,7 @@ import { filesUnder } from "./support/files_under";
 import { type PlistValue, parsePlist } from "./support/plist";
 import { realReleaseSettings } from "./support/release_settings";
 import { storeBuildCode } from "./support/store_build_code";
+import { storeToolchainLeftOut } from "./support/store_toolchain";
 import { runIosSync, type SyncedIos, syncIosCopy } from "./support/synced_ios";
 import { ROOT } from "./support/synced_store";
 
@@ -31,6 +32,7 @@ const read = (...path: string[]) => readFileSync(join(...path), "utf8");
 const plist = (...path: string[]) => parsePlist(read(...path)) as Record<string, PlistValue>;
 
 beforeAll(async () => {
+  if (storeToolchainLeftOut) return;
   // No settings: the default, the sample backend on the Mac's loopback.
   [synced, released] = await Promise.all([
     syncIosCopy(),
@@ -43,7 +45,7 @@ afterAll(() => {
   released?.remove();
 });
 
-describe("the synced iOS project", () => {
+describe.skipIf(storeToolchainLeftOut)("the synced iOS project", () => {
   it("builds the five plugins through Swift Package Manager, from the store toolchain", () => {
     const manifest = read(synced.project, "App/CapApp-SPM/Package.swift");
     const packages = [...manifest.matchAll(/\.package\(name: "(\w+)", path: "([^"]+)"\)/g)];
@@ -135,7 +137,7 @@ describe("the synced iOS project", () => {
   });
 });
 
-describe("the Release build's check of the sync", () => {
+describe.skipIf(storeToolchainLeftOut)("the Release build's check of the sync", () => {
   const phase = join(ROOT, "ios/App/sync_build_phase.sh");
   const runPhase = (env: Record<string, string>) =>
     promisify(execFile)("sh", [phase], { env: { PATH: process.env.PATH ?? "", ...env } });
@@ -162,7 +164,7 @@ describe("the Release build's check of the sync", () => {
   });
 });
 
-describe("the settings an iOS sync takes", () => {
+describe.skipIf(storeToolchainLeftOut)("the settings an iOS sync takes", () => {
   it.each([
     { url: "http://localhost:8787/", release: false, ok: true },
     { url: "http://127.0.0.1:8787/", release: false, ok: true },
