@@ -2,6 +2,9 @@
  * The ads SDK seam: interstitial, rewarded, app-open and native ads with their load callbacks,
  * full-screen content callbacks, show and dispose, and the app-state notifier. The app binds
  * the test ad network here; a real network binding can take its place behind the same types.
+ *
+ * Sides: web.ts (the test ad network, drawn by web_full_screen_ads.tsx) in the browser, admob/
+ * in both store apps.
  */
 
 export interface AdError {

@@ -1,3 +1,5 @@
+// No native side: the store apps run this web side in their WebView.
+
 import { log } from "../log";
 import { readTabValue, removeTabValue, writeTabValue } from "../tab_storage";
 

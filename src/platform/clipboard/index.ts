@@ -1,13 +1,13 @@
+import { webClipboard } from "./web";
+
+// Sides: web.ts in the browser, native.ts (the Capacitor plug-in) in both store apps.
+
 /** The system clipboard: plain text only. */
 export interface Clipboard {
   setText(text: string): Promise<void>;
 }
 
-export const webClipboard = {
-  async setText(text) {
-    await navigator.clipboard.writeText(text);
-  },
-} satisfies Clipboard;
+export { webClipboard };
 
 export let clipboard: Clipboard = webClipboard;
 

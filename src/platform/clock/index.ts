@@ -1,3 +1,5 @@
+// No native side: the store apps run this web side in their WebView.
+
 /** Wall clock and one-shot timers. Timers go through here so tests can fake them and disposal can cancel them. */
 export interface Clock {
   /** Wall-clock time in microseconds since the Unix epoch. */

@@ -1,3 +1,5 @@
+// No native side: the store apps run this web side in their WebView.
+
 /** Date formatting with a pattern and a locale, in the device's time zone. */
 
 type Token = "dd" | "MMM" | "yyyy";

@@ -1,3 +1,5 @@
+// No native side: the store apps run this web side in their WebView.
+
 /** The element of index.html the app mounts into. */
 export function appRootElement(): HTMLElement | null {
   return document.getElementById("app");

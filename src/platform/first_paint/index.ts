@@ -1,3 +1,5 @@
+// No native side: the store apps run this web side in their WebView.
+
 import { nowMillis } from "../clock";
 
 type PaintTimeline = Partial<Pick<Performance, "now" | "getEntriesByName">>;

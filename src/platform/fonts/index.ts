@@ -1,3 +1,5 @@
+// No native side: the store apps run this web side in their WebView.
+
 /** Settles once the page has loaded: index.html's own files are in. */
 export function pageLoaded(): Promise<void> {
   return new Promise((resolve) => {

@@ -1,3 +1,5 @@
+// No native side: the store apps run this web side in their WebView.
+
 /** Haptic pulses where the device can vibrate; silently nothing elsewhere. */
 export interface Haptics {
   heavyImpact(): void;

@@ -1,3 +1,5 @@
+// No native side: the store apps run this web side in their WebView.
+
 /**
  * The HTTP seam: one GET with the whole body read into memory, up to `MAX_BODY_BYTES` (a
  * bigger one rejects with `BodyTooLargeError` as soon as it shows). Transport failures reject;

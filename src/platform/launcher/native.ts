@@ -1,5 +1,6 @@
 import type { AppLauncherPlugin } from "@capacitor/app-launcher";
-import { isLaunchableUrl, type Launcher } from "./index";
+import type { Launcher } from "./index";
+import { isLaunchableUrl } from "./launchable_url";
 
 /**
  * Opens URLs through the system (Android's view intent, iOS's open URL), which hands each to

@@ -1,3 +1,5 @@
+// No native side: the store apps run this web side in their WebView.
+
 import { logError } from "../log";
 
 /** The build's list of the files the first screen does not load (scripts/lazy_assets_plugin.ts). */

@@ -1,3 +1,5 @@
+// No native side: the store apps run this web side in their WebView.
+
 /** Code fetched on first need and kept from then on: `current` is there once `load()` has settled. */
 export interface LazyCode<T> {
   readonly current: T | null;

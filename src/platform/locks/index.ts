@@ -1,3 +1,5 @@
+// No native side: the store apps run this web side in their WebView.
+
 /** Steps that run one at a time across every tab of the app. */
 export interface Locks {
   /** Runs `step` while no other tab runs a step under `name`; resolves with what it returns. */

@@ -1,3 +1,5 @@
+// No native side: the store apps run this web side in their WebView.
+
 /** The platform log: one debug line per message, never shown to the user. */
 export interface Log {
   debug(line: string): void;

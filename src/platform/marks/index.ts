@@ -1,3 +1,5 @@
+// No native side: the store apps run this web side in their WebView.
+
 /**
  * Named instants on the page's performance timeline (User Timing), for profilers and the
  * benchmark to read; nothing in the app reads them back. Only the latest of each name is

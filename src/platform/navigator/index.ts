@@ -1,3 +1,6 @@
+// The route manager. Its back action has a side per platform: web.ts (browser history),
+// android.ts (the back button), ios.ts (the swipe from the left edge).
+
 import type { ComponentType } from "preact";
 import type { Controller } from "../controller";
 import { Observable } from "../observable";

@@ -1,3 +1,5 @@
+// No native side: the store apps run this web side in their WebView.
+
 /** Key-value preferences on the device. Keys are used exactly as given, without a prefix. */
 export interface Preferences {
   getString(key: string): Promise<string | null>;

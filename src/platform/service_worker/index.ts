@@ -1,3 +1,5 @@
+// No native side: the store apps run this web side in their WebView.
+
 import { log } from "../log";
 
 /** The offline app shell: the worker that precaches it and the scope it serves. */

@@ -1,3 +1,5 @@
+// No native side: the store apps run this web side in their WebView.
+
 /** A record's text as its last writer left it, and when (milliseconds since the Unix epoch). */
 export interface SharedRecord {
   text: string;

@@ -1,3 +1,5 @@
+// No native side: the store apps run this web side in their WebView.
+
 /** Sizes the layout needs before it builds anything: the root font size and a box's height. */
 
 const FALLBACK_REM_PX = 16;

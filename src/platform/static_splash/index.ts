@@ -1,3 +1,5 @@
+// No native side: the store apps run this web side in their WebView.
+
 /** The id of the element index.html paints before any script runs. */
 const STATIC_SPLASH_ID = "static-splash";
 

@@ -1,3 +1,5 @@
+// The one list of each store app's bindings: android.ts and ios.ts.
+
 import { Capacitor } from "@capacitor/core";
 import type { StorePlatform } from "./platform_bindings";
 

@@ -1,3 +1,5 @@
+// No native side of its own: the iOS app binds the App Store listing (store/ios.ts).
+
 import { config } from "../../config";
 
 // The app's page in the store it came from: "Rate Us" and "Share App" point there. The web and

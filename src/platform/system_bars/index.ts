@@ -1,3 +1,6 @@
+// Native only, no web side: a browser draws its own bars. Android binds `bindSystemBars`, iOS
+// `followStatusBar` (store/android.ts, store/ios.ts).
+
 import { logError } from "../log";
 import type { RouteManager } from "../navigator";
 

@@ -1,3 +1,5 @@
+// No native side: the store apps run this web side in their WebView.
+
 /**
  * The tab's sessionStorage, where every fault (the getter or a method throwing, storage missing,
  * quota full) is an answer rather than an error: none of its values is worth a failed start.
