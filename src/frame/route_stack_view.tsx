@@ -1,11 +1,19 @@
+import type { ComponentType } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { clock, nowMillis } from "../platform/clock";
 import type { RouteManager } from "../platform/navigator";
-import { useObservable } from "../platform/observable";
 import { routeFocus } from "./focus";
 import { RouteContext } from "./route_context";
 import styles from "./route_stack_view.module.css";
 import { TapGuard } from "./tap_guard";
+import { useObservable } from "./use_observable";
+
+// A route draws a Preact component.
+declare module "../platform/navigator" {
+  interface ScreenTypes {
+    readonly screen: ComponentType;
+  }
+}
 
 /**
  * Every route on the stack stays mounted, so a screen under a pushed route keeps its state

@@ -1,6 +1,6 @@
-import { useObservable } from "../platform/observable";
 import { snackBar } from "./snack_bar";
 import styles from "./snack_bar_view.module.css";
+import { useObservable } from "./use_observable";
 
 export function SnackBarView() {
   const message = useObservable(snackBar);

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from "preact/hooks";
+import { useObservable } from "../../frame/use_observable";
 import { lazyCode } from "../lazy_code";
 import { logError } from "../log";
-import { useObservable } from "../observable";
 import { shownFullScreenAds } from "./web";
 
 /** The layer's code comes with the first full-screen ad that fills, not with the first screen. */

@@ -1,7 +1,6 @@
 // The route manager. Its back action has a side per platform: web.ts (browser history),
 // android.ts (the back button), ios.ts (the swipe from the left edge).
 
-import type { ComponentType } from "preact";
 import type { Controller } from "../controller";
 import { Observable } from "../observable";
 
@@ -13,20 +12,28 @@ import { Observable } from "../observable";
  */
 export const ROUTE_CHANGE_INPUT_GUARD_MS = 300;
 
+/**
+ * What the UI frame draws a route with. The frame names the type (route_stack_view.tsx adds
+ * `screen` here); the models and controllers, checked without it, see `unknown` and never look.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the frame's declaration
+export interface ScreenTypes {}
+export type Screen = ScreenTypes extends { readonly screen: infer S } ? S : unknown;
+
 /** The argument object passed when a named route is opened. */
 export type RouteArguments = Readonly<Record<string, unknown>>;
 
 export interface RouteDefinition {
   readonly name: string;
   /** Builds a new instance of the screen each time the route is opened. */
-  readonly builder: ComponentType;
+  readonly builder: Screen;
 }
 
 export interface RouteEntry {
   /** Unique per opening, so a route opened twice is two separate screens. */
   readonly key: number;
   readonly name: string;
-  readonly screen: ComponentType;
+  readonly screen: Screen;
   readonly arguments: RouteArguments | undefined;
 }
 
