@@ -6,7 +6,7 @@ import { CONSENT_NOT_REQUIRED, FakeAdmobPlugin, FakeAppPlugin } from "./support/
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-// The plugin's enum values, as admob.ts passes them.
+// The plugin's enum values, as the AdMob binding passes them.
 const OPTIONS = {
   adId: "ca-app-pub-3940256099942544/9214589741",
   adSize: "ADAPTIVE_BANNER",

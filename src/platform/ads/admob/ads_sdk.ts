@@ -39,7 +39,7 @@ import type {
  * - its show calls resolve on close (app-open) or on the reward (rewarded), so `show()`
  *   resolves on the showed event instead;
  * - it has no native format: native loads fail, and the views keep their no-fill placeholder;
- *   an anchored banner stands in for them (admob_banner.ts).
+ *   an anchored banner stands in for them (banner.ts).
  * No ad is requested before the consent step has answered, nor while the consent platform says
  * ads may not be requested.
  */
