@@ -1,6 +1,5 @@
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Clipboard } from "@capacitor/clipboard";
-import { SystemBars, SystemBarsStyle } from "@capacitor/core";
 import { Share } from "@capacitor/share";
 import { config } from "../../config";
 import { bindAdsSdk } from "../ads";
@@ -13,7 +12,7 @@ import { bindEdgeSwipe } from "../navigator/ios";
 import { bindShare } from "../share";
 import { pluginShare } from "../share/native";
 import { bindStoreListingUrl } from "../store_listing";
-import { followStatusBar } from "../system_bars";
+import { bindIosStatusBar } from "../system_bars/ios";
 import type { StorePlatform } from "./platform_bindings";
 
 /**
@@ -30,16 +29,7 @@ export function bindIosPlatform(): StorePlatform {
   return {
     bindBackActions: (manager) => {
       const unbindSwipe = bindEdgeSwipe(manager);
-      // WKWebView always reports the notch's and the home indicator's insets to the page.
-      const unbindBar = followStatusBar(
-        manager,
-        // Capacitor names a style by the background it suits: "LIGHT" brings dark text.
-        (icons) =>
-          SystemBars.setStyle({
-            style: icons === "dark" ? SystemBarsStyle.Light : SystemBarsStyle.Dark,
-          }),
-        true,
-      );
+      const unbindBar = bindIosStatusBar(manager);
       return () => {
         unbindSwipe();
         unbindBar();

@@ -1,5 +1,5 @@
-// Native only, no web side: a browser draws its own bars. Android binds `bindSystemBars`, iOS
-// `followStatusBar` (store/android.ts, store/ios.ts).
+// Native only, no web side: a browser draws its own bars. Sides: android.ts (both bars),
+// ios.ts (the status bar); native.ts what the two share.
 
 import { logError } from "../log";
 import type { RouteManager } from "../navigator";
