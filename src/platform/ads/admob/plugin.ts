@@ -3,7 +3,7 @@ import type { BannerAdOptions } from "@capacitor-community/admob";
 /**
  * What the AdMob binding uses of `@capacitor-community/admob` and of `@capacitor/app`, as small
  * interfaces, so the binding runs over a fake in tests. The plugins' own declarations are checked
- * against these where the real plugins are handed in (admob/index.ts) and in the tests' type checks.
+ * against these where the real plugins are handed in (index.ts) and in the tests' type checks.
  */
 
 export interface PluginListenerHandle {
