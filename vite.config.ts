@@ -68,7 +68,7 @@ const policy = contentSecurityPolicy(baseUrl, extraBackendOrigins(buildEnv[EXTRA
 
 function webAppPlugin() {
   return VitePWA({
-    // src/platform/service_worker.ts registers the worker itself, only in production builds.
+    // src/platform/service_worker/ registers the worker itself, only in production builds.
     injectRegister: false,
     registerType: "prompt",
     manifest: {

@@ -64,7 +64,7 @@ test.describe("start-up", () => {
   }) => {
     await noBackend(page);
     await configureAds(page, { fill: true, latencyMs: 200 });
-    await page.route("**/assets/full_screen_ad_layer-*", (route) => route.abort());
+    await page.route("**/assets/web_full_screen_ad_layer-*", (route) => route.abort());
     const log = collectLog(page);
     await installStoppedClock(page);
     await page.goto("/");

@@ -1,6 +1,6 @@
 // Writes lazy-assets.json beside index.html: the files that the first screen does not load
 // itself, the code and styles of every lazily loaded module. The app fetches them while the
-// splash holds (src/platform/lazy_assets.ts), so no tap after home waits for code. A file of
+// splash holds (src/platform/lazy_assets/), so no tap after home waits for code. A file of
 // its own rather than a list in index.html: the first screen's bytes do not carry it.
 import type { Plugin, Rollup } from "vite";
 

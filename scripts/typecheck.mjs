@@ -6,18 +6,21 @@ import { fileURLToPath } from "node:url";
 import { errorsOf, withoutStoreFiles } from "./typecheck_errors.mjs";
 
 const TSC = fileURLToPath(new URL("../node_modules/typescript/bin/tsc", import.meta.url));
-const CONFIGS = ["tsconfig.app.json", "tsconfig.node.json", "tsconfig.scripts.json"];
+// The app builds on the core's and the shell's own projects; the tests and scripts stand alone.
+const RUNS = [
+  ["-b", "tsconfig.app.json"],
+  ["-p", "tsconfig.node.json"],
+  ["-p", "tsconfig.scripts.json"],
+];
 const webOnly = Boolean(process.env.LOOTWELL_WEB_ONLY);
 let failed = false;
 const leftOut = new Set();
-for (const config of CONFIGS) {
-  const run = spawnSync(process.execPath, [TSC, "-p", config, "--pretty", "false"], {
-    encoding: "utf8",
-  });
-  const output = `${run.stdout}${run.stderr}`;
+for (const run of RUNS) {
+  const tsc = spawnSync(process.execPath, [TSC, ...run, "--pretty", "false"], { encoding: "utf8" });
+  const output = `${tsc.stdout}${tsc.stderr}`;
   if (!webOnly) {
     process.stdout.write(output);
-    failed ||= run.status !== 0;
+    failed ||= tsc.status !== 0;
     continue;
   }
   const errors = errorsOf(output);
@@ -25,7 +28,7 @@ for (const config of CONFIGS) {
   for (const file of storeFiles) leftOut.add(file);
   for (const error of kept) console.log(error.text.join("\n"));
   // Anything tsc said that is not an error of a file is a failure of its own.
-  failed ||= kept.length > 0 || (run.status !== 0 && errors.length === 0);
+  failed ||= kept.length > 0 || (tsc.status !== 0 && errors.length === 0);
 }
 if (leftOut.size > 0) {
   console.log(

@@ -4,19 +4,19 @@ import "@fontsource/inter/latin-700.css";
 import "./main.css";
 import { render } from "preact";
 import { useState } from "preact/hooks";
+import { RouteStackView } from "./frame/route_stack_view";
+import { SnackBarView } from "./frame/snack_bar_view";
 import { AdUnitHelper } from "./helper/ads/ads_unit_id_helper";
 import { bindBannerPlacement } from "./helper/ads/banner_placement";
 import { RouteHelper } from "./helper/route";
 import { adsSdk, bindAdsSdk, boundAdsSdk } from "./platform/ads";
+import { createTestAdNetwork } from "./platform/ads/web";
+import { fullScreenAdLayer, TestFullScreenAds } from "./platform/ads/web_full_screen_ads";
 import { takeResumeRoute } from "./platform/app_version";
-import { bindBrowserHistory } from "./platform/browser_history";
 import { pageElement } from "./platform/display";
-import { RouteStackView } from "./platform/frame/route_stack_view";
-import { SnackBarView } from "./platform/frame/snack_bar_view";
 import { log, logError } from "./platform/log";
 import { type RouteManager, routeManager } from "./platform/navigator";
-import { fullScreenAdLayer, TestFullScreenAds } from "./platform/test_ad_network/full_screen_ads";
-import { createTestAdNetwork } from "./platform/test_ad_network/test_ad_network";
+import { bindBrowserHistory } from "./platform/navigator/web";
 import { AppLifecycleReactor } from "./screens/components/mobile_ads/app_lifecycle_reactor";
 import {
   APP_OPEN_MAX_AD_AGE_S,
@@ -113,7 +113,7 @@ function registerTestAdNetwork(): void {
  */
 async function registerStorePlugins(): Promise<void> {
   try {
-    const { bindStorePlatform } = await import("./platform/store/store_platform");
+    const { bindStorePlatform } = await import("./platform/store");
     bindBackActions = (await bindStorePlatform()).bindBackActions;
   } catch (error) {
     log.debug("Store plug-ins failed to register");

@@ -1,24 +1,2 @@
 /// <reference types="vite/client" />
-
-interface ImportMetaEnv {
-  readonly VITE_BASE_URL?: string;
-  readonly VITE_STORE_LISTING_URL?: string;
-  readonly VITE_APP_STORE_LISTING_URL?: string;
-  readonly VITE_PRIVACY_POLICY_URL?: string;
-  readonly VITE_AD_UNIT_NATIVE?: string;
-  readonly VITE_AD_UNIT_INTERSTITIAL?: string;
-  readonly VITE_AD_UNIT_REWARDED?: string;
-  readonly VITE_AD_UNIT_APP_OPEN?: string;
-  readonly VITE_AD_UNIT_RESULT_INTERSTITIAL?: string;
-  readonly VITE_AD_UNIT_BANNER?: string;
-  /** "test" (the default) or "admob". */
-  readonly VITE_AD_NETWORK?: string;
-  /** "EEA" or "NOT_EEA", for testing consent on test devices. */
-  readonly VITE_CONSENT_DEBUG_GEOGRAPHY?: string;
-  /** Comma-separated hashed device ids the consent platform treats as test devices. */
-  readonly VITE_CONSENT_TEST_DEVICES?: string;
-}
-
-interface ImportMeta {
-  readonly env: ImportMetaEnv;
-}
+/// <reference path="./env.d.ts" />

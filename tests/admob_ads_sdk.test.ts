@@ -9,7 +9,6 @@ import type {
   RewardedAd,
 } from "../src/platform/ads";
 import { defaultAdRequest } from "../src/platform/ads";
-import { bindLog } from "../src/platform/log";
 import {
   AD_DISPOSED,
   AD_REPLACED,
@@ -18,8 +17,9 @@ import {
   NO_CONSENT,
   NO_NATIVE_FORMAT,
   OTHER_AD_ON_SCREEN,
-} from "../src/platform/store/admob_ads_sdk";
-import type { AdmobConsentInfo } from "../src/platform/store/admob_plugin";
+} from "../src/platform/ads/admob/ads_sdk";
+import type { AdmobConsentInfo } from "../src/platform/ads/admob/plugin";
+import { bindLog } from "../src/platform/log";
 import { CONSENT_NOT_REQUIRED, FakeAdmobPlugin, FakeAppPlugin } from "./support/fake_admob_plugin";
 
 const UNIT = "ca-app-pub-3940256099942544/1033173712";

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { type AdmobAdsSdk, createAdmobAdsSdkOver } from "../src/platform/ads/admob/ads_sdk";
+import type { AdmobBannerOptions } from "../src/platform/ads/admob/plugin";
 import { bindLog } from "../src/platform/log";
-import { type AdmobAdsSdk, createAdmobAdsSdkOver } from "../src/platform/store/admob_ads_sdk";
-import type { AdmobBannerOptions } from "../src/platform/store/admob_plugin";
 import { CONSENT_NOT_REQUIRED, FakeAdmobPlugin, FakeAppPlugin } from "./support/fake_admob_plugin";
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-// The plugin's enum values, as admob.ts passes them.
+// The plugin's enum values, as the AdMob binding passes them.
 const OPTIONS = {
   adId: "ca-app-pub-3940256099942544/9214589741",
   adSize: "ADAPTIVE_BANNER",

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type AdError, defaultAdRequest } from "../src/platform/ads";
-import { bindClock, clock } from "../src/platform/clock";
-import { bindLog } from "../src/platform/log";
 import {
   type AdmobAdsSdk,
   type AdmobAdsSdkOptions,
   createAdmobAdsSdkOver,
   NO_CONSENT,
-} from "../src/platform/store/admob_ads_sdk";
-import { CONSENT_RETRY_MS } from "../src/platform/store/admob_consent";
-import { consentRequestFrom } from "../src/platform/store/admob_consent_request";
+} from "../src/platform/ads/admob/ads_sdk";
+import { CONSENT_RETRY_MS } from "../src/platform/ads/admob/consent";
+import { consentRequestFrom } from "../src/platform/ads/admob/consent_request";
+import { bindClock, clock } from "../src/platform/clock";
+import { bindLog } from "../src/platform/log";
 import { CONSENT_NOT_REQUIRED, FakeAdmobPlugin, FakeAppPlugin } from "./support/fake_admob_plugin";
 
 const UNIT = "ca-app-pub-3940256099942544/1033173712";

@@ -8,8 +8,8 @@ import type {
   AdmobConsentInfo,
   AdmobConsentStatus,
 } from "@capacitor-community/admob";
-import type { DEBUG_GEOGRAPHIES } from "../src/platform/store/admob_consent_request";
-import type { AdmobPlugin, AppPlugin } from "../src/platform/store/admob_plugin";
+import type { DEBUG_GEOGRAPHIES } from "../src/platform/ads/admob/consent_request";
+import type { AdmobPlugin, AppPlugin } from "../src/platform/ads/admob/plugin";
 
 type Fits<Expected, Actual extends Expected> = Actual;
 type Same<A, B> =

@@ -67,7 +67,7 @@ describe("the launcher icons and splash", () => {
     );
     expect(launch?.[1]).toContain('<item name="android:background">@drawable/splash</item>');
     // The page's own splash has the same background, so the launch screen hands over unseen.
-    const pageSplash = read(ROOT, "src/platform/static_splash.css").match(
+    const pageSplash = read(ROOT, "src/platform/static_splash/static_splash.css").match(
       /#static-splash \{[^}]*\bbackground: #([0-9a-f]{3});/i,
     )?.[1];
     const white = pageSplash?.replace(/./g, (digit) => digit + digit).toUpperCase();

@@ -1,16 +1,16 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bindAndroidBackButton } from "../src/platform/android/android_back_button";
+import { modalLayers, openModalLayer } from "../src/frame/modal_layer";
+import { pluginClipboard } from "../src/platform/clipboard/native";
+import { pluginLauncher } from "../src/platform/launcher/native";
+import { RouteManager } from "../src/platform/navigator";
+import { bindAndroidBackButton } from "../src/platform/navigator/android";
+import { pluginShare } from "../src/platform/share/native";
 import {
   type BarIcons,
   bindSystemBars,
   FIRST_WEBVIEW_WITH_INSETS,
-} from "../src/platform/android/android_system_bars";
-import { modalLayers, openModalLayer } from "../src/platform/frame/modal_layer";
-import { RouteManager } from "../src/platform/navigator";
-import { pluginClipboard } from "../src/platform/store/plugin_clipboard";
-import { pluginLauncher } from "../src/platform/store/plugin_launcher";
-import { pluginShare } from "../src/platform/store/plugin_share";
+} from "../src/platform/system_bars";
 
 const Screen = () => null;
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdUnitHelper } from "../src/helper/ads/ads_unit_id_helper";
 import { bindAdsSdk, defaultAdRequest, type InterstitialAd } from "../src/platform/ads";
+import { type AdmobAdsSdk, createAdmobAdsSdkOver } from "../src/platform/ads/admob/ads_sdk";
 import { bindLog } from "../src/platform/log";
-import { type AdmobAdsSdk, createAdmobAdsSdkOver } from "../src/platform/store/admob_ads_sdk";
 import { AppLifecycleReactor } from "../src/screens/components/mobile_ads/app_lifecycle_reactor";
 import { AppOpenAdManager } from "../src/screens/components/mobile_ads/app_open_ad_manager";
 import { NativeAdHolder } from "../src/screens/components/mobile_ads/native_ads_widget";

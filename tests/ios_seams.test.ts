@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { modalLayers, openModalLayer } from "../src/platform/frame/modal_layer";
-import { BACK_SWIPE_PX, bindEdgeSwipe, EDGE_PX, isBackSwipe } from "../src/platform/ios/edge_swipe";
+import { modalLayers, openModalLayer } from "../src/frame/modal_layer";
 import { RouteManager } from "../src/platform/navigator";
+import { BACK_SWIPE_PX, bindEdgeSwipe, EDGE_PX, isBackSwipe } from "../src/platform/navigator/ios";
 
 const Screen = () => null;
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdUnitHelper } from "../src/helper/ads/ads_unit_id_helper";
 import { bindAdsSdk, defaultAdRequest } from "../src/platform/ads";
+import { createTestAdNetwork } from "../src/platform/ads/web";
 import { bindLog } from "../src/platform/log";
-import { createTestAdNetwork } from "../src/platform/test_ad_network/test_ad_network";
 import { NativeAdHolder } from "../src/screens/components/mobile_ads/native_ads_widget";
 import { FakeAdsSdk, type FakeNativeAd } from "./support/fake_ads_sdk";
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { COPIED_MESSAGE, RewardsController } from "../src/controller/rewards_controller";
+import { snackBar } from "../src/frame/snack_bar";
 import { AdUnitHelper } from "../src/helper/ads/ads_unit_id_helper";
 import { OPEN_LINKS_KEY } from "../src/helper/opened_links";
 import { bindClipboard } from "../src/platform/clipboard";
-import { snackBar } from "../src/platform/frame/snack_bar";
 import { bindLauncher, isLaunchableUrl } from "../src/platform/launcher";
 import { bindLog } from "../src/platform/log";
 import { type RouteArguments, routeManager } from "../src/platform/navigator";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { showSnackBar, snackBar } from "../src/frame/snack_bar";
 import { bindClipboard, webClipboard } from "../src/platform/clipboard";
-import { showSnackBar, snackBar } from "../src/platform/frame/snack_bar";
 import { webShare } from "../src/platform/share";
 import { handleFeedbackSubmitted } from "../src/screens/feedback_screen";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TapGuard } from "../src/platform/frame/tap_guard";
+import { TapGuard } from "../src/frame/tap_guard";
 import { ROUTE_CHANGE_INPUT_GUARD_MS as GUARD } from "../src/platform/navigator";
 
 /** Pointer events and route changes at their times: down id, up id, or the route change. */

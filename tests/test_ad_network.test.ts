@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NativeAd } from "../src/platform/ads";
+import { createTestAdNetwork } from "../src/platform/ads/web";
 import { lazyCode } from "../src/platform/lazy_code";
-import { createTestAdNetwork } from "../src/platform/test_ad_network/test_ad_network";
 
 type Config = { fill?: boolean; latencyMs?: number };
 

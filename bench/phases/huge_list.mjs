@@ -6,7 +6,7 @@ import { homeReady, progress, RUNS, route } from "../session.mjs";
 import { median } from "../stats.mjs";
 import { mb, ms, row } from "../table.mjs";
 
-// The app refuses bodies over 32 MB (src/platform/http.ts); this many links stay below.
+// The app refuses bodies over 32 MB (src/platform/http/); this many links stay below.
 const MAX_BODY_BYTES = 32 * 1024 * 1024;
 const LINKS = 190_000;
 const LONG_TASK_BUDGET_MS = 200;

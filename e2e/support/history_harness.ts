@@ -1,8 +1,9 @@
 // A page with the app's route manager and history binding alone, so browser tests can build
 // stacks deeper than the app's own screens reach and drive back actions at any rhythm.
-import { bindBrowserHistory } from "../../src/platform/browser_history";
-import { type ModalLayer, modalLayers, openModalLayer } from "../../src/platform/frame/modal_layer";
+
+import { type ModalLayer, modalLayers, openModalLayer } from "../../src/frame/modal_layer";
 import { RouteManager } from "../../src/platform/navigator";
+import { bindBrowserHistory } from "../../src/platform/navigator/web";
 
 const Screen = () => null;
 const manager = new RouteManager();

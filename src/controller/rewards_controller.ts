@@ -1,9 +1,9 @@
+import { SNACK_BAR_MS, showSnackBar } from "../frame/snack_bar";
 import { AdUnitHelper, isSwitchOn } from "../helper/ads/ads_unit_id_helper";
 import { linkHost } from "../helper/link_host";
 import { appendOpenedLink } from "../helper/opened_links";
 import { clipboard } from "../platform/clipboard";
 import { Controller } from "../platform/controller";
-import { SNACK_BAR_MS, showSnackBar } from "../platform/frame/snack_bar";
 import { launcher } from "../platform/launcher";
 import { logError } from "../platform/log";
 import type { RouteArguments } from "../platform/navigator";

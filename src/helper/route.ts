@@ -1,4 +1,4 @@
-import { lazyScreen } from "../platform/frame/lazy_screen";
+import { lazyScreen } from "../frame/lazy_screen";
 import type { RouteDefinition } from "../platform/navigator";
 import { loadingFrame } from "../screens/components/loading_frame";
 import { HomeScreen } from "../screens/home_screen";

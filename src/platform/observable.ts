@@ -1,5 +1,3 @@
-import { useEffect, useState } from "preact/hooks";
-
 /** A value that tells its listeners when it changes. */
 export class Observable<T> {
   private readonly listeners = new Set<(value: T) => void>();
@@ -20,11 +18,4 @@ export class Observable<T> {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-}
-
-/** Re-renders the calling component whenever `observable` changes. */
-export function useObservable<T>(observable: Observable<T>): T {
-  const [, setVersion] = useState(0);
-  useEffect(() => observable.subscribe(() => setVersion((v) => v + 1)), [observable]);
-  return observable.value;
 }

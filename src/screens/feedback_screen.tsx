@@ -1,7 +1,7 @@
 import { useId, useReducer, useState } from "preact/hooks";
 import { FeedbackController } from "../controller/feedback_controller";
-import { SNACK_BAR_MS, showSnackBar } from "../platform/frame/snack_bar";
-import { useController } from "../platform/frame/use_controller";
+import { SNACK_BAR_MS, showSnackBar } from "../frame/snack_bar";
+import { useController } from "../frame/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { RatingFaces } from "./components/rating_faces";
 import styles from "./feedback_screen.module.css";

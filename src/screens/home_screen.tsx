@@ -5,13 +5,9 @@ import redeem from "@material-design-icons/svg/filled/redeem.svg?icon";
 import settings from "@material-design-icons/svg/filled/settings.svg?icon";
 import { useState } from "preact/hooks";
 import { HomeController } from "../controller/home_controller";
+import { useAfterFirstFrame, useController, useOnFirstBuild } from "../frame/use_controller";
 import { AdmobHelper } from "../helper/ads/admob_helper";
 import type { RouteName } from "../helper/route_names";
-import {
-  useAfterFirstFrame,
-  useController,
-  useOnFirstBuild,
-} from "../platform/frame/use_controller";
 import { AppBarWidget } from "./components/appbar_widget";
 import { Icon, type SvgElement } from "./components/icon";
 import { NativeAdWidget } from "./components/mobile_ads/native_ads_widget";

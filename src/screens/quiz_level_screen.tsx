@@ -5,7 +5,7 @@ import {
   QuizLevelController,
   type QuizLevels,
 } from "../controller/quiz_level_controller";
-import { useAfterFirstFrame, useController } from "../platform/frame/use_controller";
+import { useAfterFirstFrame, useController } from "../frame/use_controller";
 import { watchSizes } from "../platform/sizes";
 import { AppBarWidget } from "./components/appbar_widget";
 import { Icon } from "./components/icon";

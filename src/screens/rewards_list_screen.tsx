@@ -8,14 +8,10 @@ import {
   RewardsListController,
   separatorKind,
 } from "../controller/rewards_list_controller";
+import { useAfterFirstFrame, useController, useOnFirstBuild } from "../frame/use_controller";
 import { AdmobHelper } from "../helper/ads/admob_helper";
 import { boundText, hasUnbrokenRun } from "../helper/layout_text";
 import type { Data } from "../model/rewards_list_model";
-import {
-  useAfterFirstFrame,
-  useController,
-  useOnFirstBuild,
-} from "../platform/frame/use_controller";
 import { remPx, watchContentWidth, watchRemPx } from "../platform/sizes";
 import { AppBarWidget } from "./components/appbar_widget";
 import { Icon } from "./components/icon";

@@ -1,10 +1,6 @@
 import { SplashController } from "../controller/splash_controller";
+import { useAfterFirstFrame, useController, useOnFirstBuild } from "../frame/use_controller";
 import { firstContentfulPaintAt } from "../platform/first_paint";
-import {
-  useAfterFirstFrame,
-  useController,
-  useOnFirstBuild,
-} from "../platform/frame/use_controller";
 import { logError } from "../platform/log";
 import {
   APP_OPEN_MAX_AD_AGE_S,

@@ -5,7 +5,7 @@ import type {
   AdmobRewardItem,
   AppPlugin,
   PluginListenerHandle,
-} from "../../src/platform/store/admob_plugin";
+} from "../../src/platform/ads/admob/plugin";
 
 /**
  * The AdMob and App plugins for logic tests, as the Android side behaves: every call is

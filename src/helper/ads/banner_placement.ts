@@ -18,6 +18,12 @@ export function placesNativeAds(route: string | undefined): boolean {
 /** The custom property the page keeps clear at its bottom, for the banner over it. */
 export const BANNER_HEIGHT_PROPERTY = "--ad-banner-height";
 
+/** The page's inline style, where the banner's height is set. */
+interface PageStyle {
+  setProperty(name: string, value: string): void;
+  removeProperty(name: string): void;
+}
+
 /**
  * Shows the banner while a screen that places native ads is on top, and hides it as soon as
  * one without them is; the page's bottom keeps clear of the banner's height, and of nothing
@@ -26,7 +32,7 @@ export const BANNER_HEIGHT_PROPERTY = "--ad-banner-height";
 export function bindBannerPlacement(
   manager: RouteManager,
   banner: BannerAd,
-  page: HTMLElement,
+  page: { readonly style: PageStyle },
 ): () => void {
   const stopPadding = banner.subscribe((height) => {
     if (height > 0) page.style.setProperty(BANNER_HEIGHT_PROPERTY, `${height}px`);

@@ -1,7 +1,7 @@
 import arrowBack from "@material-design-icons/svg/filled/arrow_back.svg?icon";
 import { useRef } from "preact/hooks";
-import { useScreenHeading } from "../../platform/frame/focus";
-import { useRoute } from "../../platform/frame/route_context";
+import { useScreenHeading } from "../../frame/focus";
+import { useRoute } from "../../frame/route_context";
 import styles from "./appbar_widget.module.css";
 import { Icon } from "./icon";
 

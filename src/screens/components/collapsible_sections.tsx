@@ -1,7 +1,7 @@
 import arrowDown from "@material-design-icons/svg/filled/keyboard_arrow_down.svg?icon";
 import type { ComponentChildren } from "preact";
 import { useId, useState } from "preact/hooks";
-import { useAfterFirstFrame } from "../../platform/frame/use_controller";
+import { useAfterFirstFrame } from "../../frame/use_controller";
 import { haptics } from "../../platform/haptics";
 import styles from "./collapsible_sections.module.css";
 import { Icon } from "./icon";

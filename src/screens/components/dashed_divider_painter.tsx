@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "preact/hooks";
 import { devicePixelRatio } from "../../platform/display";
+import { watchSizes } from "../../platform/sizes";
 
 /** The part of a 2D canvas the painter draws with. */
 export interface StrokeCanvas {
@@ -66,10 +67,7 @@ export function PaintedLine({
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
       painter.paint(context, { width, height });
     };
-    draw();
-    const observer = new ResizeObserver(draw);
-    observer.observe(canvas);
-    return () => observer.disconnect();
+    return watchSizes([canvas], draw);
   }, [painter, height]);
   return (
     <div aria-hidden="true">

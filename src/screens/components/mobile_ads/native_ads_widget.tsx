@@ -8,7 +8,7 @@ import styles from "./native_ads_widget.module.css";
 
 // The template's code comes with the first ad that loads, not with the first screen.
 const nativeAdTemplate = lazyCode(() =>
-  import("../../../platform/native_ad_template").then((module) => module.NativeAdTemplate),
+  import("../../../platform/ads/native_ad_template").then((module) => module.NativeAdTemplate),
 );
 
 /** One view's native ad: requested once when the view is inserted, released when it leaves. */
