@@ -13,6 +13,7 @@ import { cssModuleTypesPlugin } from "./scripts/css_module_types.mjs";
 import { htmlCommentsPlugin } from "./scripts/html_comments_plugin.ts";
 import { svgIconPlugin } from "./scripts/icon_plugin.ts";
 import { lazyAssetsPlugin } from "./scripts/lazy_assets_plugin.ts";
+import { minifyPublicScriptsPlugin } from "./scripts/minify_public_script_plugin.ts";
 import { leaveOutWebOnlyFilesPlugin, releaseWithoutTestIdsPlugin } from "./scripts/store_build.ts";
 import { DEFAULT_BASE_URL } from "./src/config.ts";
 
@@ -135,6 +136,7 @@ export default defineConfig({
       withStart: ["src/background_start"],
     }),
     htmlCommentsPlugin(),
+    minifyPublicScriptsPlugin(["start_check.js"]),
     // The web app's install and offline support; the Android app has its own.
     ...(AD_NETWORK === "test" ? [webAppPlugin()] : []),
   ],

@@ -28,3 +28,10 @@ test("the web build carries the test ad network and no store plugin code", () =>
   );
   expect(found).toEqual([]);
 });
+
+test("the start check, loaded with the first screen, ships minified", () => {
+  const source = readFileSync("public/start_check.js", "utf8");
+  const built = readFileSync(join(OUT_DIR, "start_check.js"), "utf8");
+  expect(built).not.toMatch(/^\s*\/\/|\/\*/m);
+  expect(built.length).toBeLessThan(source.length / 2);
+});

@@ -7,7 +7,6 @@ import { useState } from "preact/hooks";
 import { RouteStackView } from "./frame/route_stack_view";
 import { SnackBarView } from "./frame/snack_bar_view";
 import { AdUnitHelper } from "./helper/ads/ads_unit_id_helper";
-import { bindBannerPlacement } from "./helper/ads/banner_placement";
 import { RouteHelper } from "./helper/route";
 import { adsSdk, bindAdsSdk, boundAdsSdk } from "./platform/ads";
 import { createTestAdNetwork } from "./platform/ads/web";
@@ -55,8 +54,14 @@ export function MyApp() {
     openFirstRoutes(routes.map((route) => route.name));
     bindBackActions(routeManager);
     // Where the ads SDK has a banner in place of native ads, the screens that place them show it.
+    // Only the store build has one; the web build leaves this code out of its first screen.
     const banner = boundAdsSdk()?.banner;
-    if (banner) bindBannerPlacement(routeManager, banner, pageElement());
+    if (import.meta.env.VITE_AD_NETWORK === "admob" && banner) {
+      import("./helper/ads/banner_placement").then(
+        ({ bindBannerPlacement }) => bindBannerPlacement(routeManager, banner, pageElement()),
+        logError,
+      );
+    }
     return { appLifecycleReactor };
   });
   // Every build installs a fresh route table; routes on the stack keep their screens.
