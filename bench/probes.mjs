@@ -262,16 +262,34 @@ export function lastTapAt() {
   return globalThis.__bench.taps.at(-1) ?? Number.NaN;
 }
 
-/** Resolves, in the first frame in which `selector` matches an element, with its time since the last tap. */
-export function frameWithAfterTap(selector) {
-  return new Promise((resolve) => {
+/**
+ * Watches, from before a tap, for the first frame after it in which `selector` matches an
+ * element, and the first in which that element also has text; `frameWithAfterTap` then
+ * resolves with their times since the tap. Set up after the tap, the watch would start only
+ * once the bench's call reached the page, behind the work the tap set off, and could miss the
+ * frame it looks for.
+ */
+export function watchFrameWithAfterTap(selector) {
+  const bench = globalThis.__bench;
+  const tapsBefore = bench.taps.length;
+  bench.frameWith = new Promise((resolve) => {
+    let shown;
     const tick = (now) => {
-      if (document.querySelector(selector)) {
-        resolve(now - globalThis.__bench.taps.at(-1));
-      } else requestAnimationFrame(tick);
+      const element = bench.taps.length > tapsBefore && document.querySelector(selector);
+      if (element) {
+        const since = now - bench.taps.at(-1);
+        shown ??= since;
+        if (element.textContent.trim() !== "") return resolve({ shown, withText: since });
+      }
+      requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   });
+}
+
+/** What `watchFrameWithAfterTap` saw: `{ shown, withText }`, each in ms since the tap. */
+export function frameWithAfterTap() {
+  return globalThis.__bench.frameWith;
 }
 
 /**

@@ -4,7 +4,12 @@
 // rows, a row until the detail's heading, and a quiz answer until the next question settles.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { frameWithAfterTap, turnSettledAfterTap, whenTappable } from "../probes.mjs";
+import {
+  frameWithAfterTap,
+  turnSettledAfterTap,
+  watchFrameWithAfterTap,
+  whenTappable,
+} from "../probes.mjs";
 import { progress, RUNS } from "../session.mjs";
 import { median } from "../stats.mjs";
 import { ms, ratioRow } from "../table.mjs";
@@ -25,6 +30,14 @@ async function tap(page, target) {
   await page.touchscreen.tap(x, y);
 }
 
+/** Taps `target` once it takes a tap; resolves with the frames that first showed `selector`. */
+async function tapUntil(page, target, selector) {
+  const { x, y } = await page.evaluate(whenTappable, target);
+  await page.evaluate(watchFrameWithAfterTap, selector);
+  await page.touchscreen.tap(x, y);
+  return page.evaluate(frameWithAfterTap);
+}
+
 async function coldStart({ url, openPage }, path, target) {
   const opened = await openPage({ realBackend: true });
   await opened.page.goto(`${url}${path}`);
@@ -36,8 +49,9 @@ async function coldStart({ url, openPage }, path, target) {
 async function startAndList(session, f) {
   const app = await coldStart(session, "/", button("/home_screen", "Rewards"));
   f.start.push(app.tappable.at);
+  await app.page.evaluate(watchFrameWithAfterTap, LIST_ROWS);
   await app.page.touchscreen.tap(app.tappable.x, app.tappable.y);
-  f.rowsAtOnce.push(await app.page.evaluate(frameWithAfterTap, LIST_ROWS));
+  f.rowsAtOnce.push((await app.page.evaluate(frameWithAfterTap)).withText);
   await app.context.close();
 
   const reference = await coldStart(session, "/__bench/journey_splash.html", {
@@ -52,17 +66,20 @@ async function startAndList(session, f) {
 async function settledListAndDetail(session, f) {
   const app = await coldStart(session, "/", button("/home_screen", "Rewards"));
   await app.page.waitForTimeout(SETTLE_MS);
-  await tap(app.page, button("/home_screen", "Rewards"));
-  f.rowsSettled.push(await app.page.evaluate(frameWithAfterTap, LIST_ROWS));
+  f.rowsSettled.push(
+    (await tapUntil(app.page, button("/home_screen", "Rewards"), LIST_ROWS)).withText,
+  );
   await app.page.waitForTimeout(1000);
-  await tap(app.page, { selector: LIST_ROWS });
-  f.detail.push(await app.page.evaluate(frameWithAfterTap, DETAIL_HEADING));
+  const detail = await tapUntil(app.page, { selector: LIST_ROWS }, DETAIL_HEADING);
+  f.detail.push(detail.shown);
+  f.detailTitle.push(detail.withText);
   await app.context.close();
 
   const peer = await session.openPage({ realBackend: true });
   await peer.page.goto(`${session.url}/__bench/journey_peer.html?detail`);
-  await tap(peer.page, { selector: "main button" });
-  f.detailReference.push(await peer.page.evaluate(frameWithAfterTap, "main h2"));
+  f.detailReference.push(
+    (await tapUntil(peer.page, { selector: "main button" }, "main h2")).withText,
+  );
   await peer.context.close();
 }
 
@@ -96,6 +113,7 @@ export default {
       rowsAtOnce: [],
       rowsSettled: [],
       detail: [],
+      detailTitle: [],
       detailReference: [],
       turn: [],
       turnReference: [],
@@ -123,6 +141,16 @@ export default {
         reference: "plain page",
         limit: 1.5,
       }),
+      ratioRow(
+        "journey: a row to the detail's title in its heading",
+        m.detailTitle,
+        m.detailReference,
+        {
+          format: ms,
+          reference: "plain page",
+          limit: undefined,
+        },
+      ),
       ratioRow("journey: a quiz answer to the next question settled", m.turn, m.turnReference, {
         format: ms,
         reference: "plain page, same 1 s + 500 ms",

@@ -1,7 +1,7 @@
-import type { ComponentType } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { Component, type ComponentType } from "preact";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { clock, nowMillis } from "../platform/clock";
-import type { RouteManager } from "../platform/navigator";
+import type { RouteEntry, RouteManager } from "../platform/navigator";
 import { routeFocus } from "./focus";
 import { RouteContext } from "./route_context";
 import styles from "./route_stack_view.module.css";
@@ -21,7 +21,8 @@ declare module "../platform/navigator" {
  */
 export function RouteStackView({ manager }: { manager: RouteManager }) {
   const stack = useObservable(manager.stack);
-  const back = () => manager.back();
+  // Stable, so a screen's route scope stays the same object while its place in the stack does.
+  const back = useCallback(() => manager.back(), [manager]);
   useEffect(() => routeFocus.attach(manager), [manager]);
   // Once an uncovered route is no longer inert, its opener can take focus back.
   useLayoutEffect(() => routeFocus.settle(), [stack]);
@@ -31,7 +32,6 @@ export function RouteStackView({ manager }: { manager: RouteManager }) {
     <>
       {stack.map((entry, index) => {
         const isTop = index === stack.length - 1;
-        const Screen = entry.screen;
         return (
           <div
             key={entry.key}
@@ -40,14 +40,38 @@ export function RouteStackView({ manager }: { manager: RouteManager }) {
             inert={!isTop}
             ref={isTop ? top : undefined}
           >
-            <RouteContext.Provider value={{ entry, canPop: index > 0, back }}>
-              <Screen />
-            </RouteContext.Provider>
+            <RouteScreen entry={entry} canPop={index > 0} back={back} />
           </div>
         );
       })}
     </>
   );
+}
+
+interface RouteScreenProps {
+  readonly entry: RouteEntry;
+  readonly canPop: boolean;
+  readonly back: () => void;
+}
+
+/**
+ * A route's screen, rebuilt by its own updates only: a push or pop elsewhere in the stack
+ * leaves the screens below it as they were, instead of rebuilding every one of them.
+ */
+class RouteScreen extends Component<RouteScreenProps> {
+  override shouldComponentUpdate(next: RouteScreenProps): boolean {
+    const { entry, canPop, back } = this.props;
+    return next.entry !== entry || next.canPop !== canPop || next.back !== back;
+  }
+
+  override render({ entry, canPop, back }: RouteScreenProps) {
+    const Screen = entry.screen;
+    return (
+      <RouteContext.Provider value={{ entry, canPop, back }}>
+        <Screen />
+      </RouteContext.Provider>
+    );
+  }
 }
 
 /**

@@ -16,6 +16,12 @@ import { screenTitles } from "./screen_titles";
 // a longer title still travels whole to "Share".
 const HEADING_BUDGET = 20_000;
 
+// Made once: the rebuild that brings the link's title reuses them without rebuilding their SVGs.
+const SHARE_ICON = <Icon name="share" svg={shareIcon} />;
+const COPY_ICON = <Icon name="content_copy" svg={contentCopy} />;
+const COLLECT_ICON = <Icon name="open_in_new" svg={openInNew} />;
+const HOST_ICON = <Icon name="public" svg={publicIcon} size={18} />;
+
 /** A narrow screen breaks a long host after a dot, where an address bar would. */
 function breakableHost(host: string) {
   return host.split(".").map((label, i) => (i === 0 ? label : [".", <wbr key={i} />, label]));
@@ -43,7 +49,7 @@ export function RewardsScreen() {
               class={styles.action}
               onClick={() => void controller.share(title, url)}
             >
-              <Icon name="share" svg={shareIcon} />
+              {SHARE_ICON}
               <span>Share</span>
             </button>
             <button
@@ -51,7 +57,7 @@ export function RewardsScreen() {
               class={styles.action}
               onClick={() => void controller.copyUrl(url)}
             >
-              <Icon name="content_copy" svg={contentCopy} />
+              {COPY_ICON}
               <span>Copy</span>
             </button>
             <button
@@ -60,13 +66,13 @@ export function RewardsScreen() {
               onClick={() => void controller.openUrl(url, id)}
               aria-describedby={host ? hostId : undefined}
             >
-              <Icon name="open_in_new" svg={openInNew} />
+              {COLLECT_ICON}
               <span>Collect</span>
             </button>
           </div>
           {host && (
             <p id={hostId} class={styles.host}>
-              <Icon name="public" svg={publicIcon} size={18} />
+              {HOST_ICON}
               {/* A host reads left to right, as in an address bar, whatever script it is in. */}
               <bdi dir="ltr" translate={false}>
                 {breakableHost(host)}

@@ -44,11 +44,12 @@ export function bindBrowserHistory(manager: RouteManager, history: History = win
       history.go(wanted - position);
       return;
     }
+    // A pushed entry is already written as it should be; rewriting it would only cost time.
+    if (position === wanted) history.replaceState(entry(position), "", hash());
     while (position < wanted) {
       position++;
       history.pushState(entry(position), "", hash());
     }
-    history.replaceState(entry(position), "", hash());
   }
 
   function closeLayers(count: number) {

@@ -5,6 +5,8 @@ import { useRoute } from "../../frame/route_context";
 import styles from "./appbar_widget.module.css";
 import { Icon } from "./icon";
 
+const BACK_ICON = <Icon name="arrow_back" svg={arrowBack} />;
+
 /**
  * The title bar of every screen but the splash; a back arrow shows when the route can be popped.
  * `wideColumn`: the screen's content keeps to the wide column, and the back arrow lines up with it.
@@ -23,7 +25,7 @@ export function AppBarWidget({
     <header class={wideColumn ? `${styles.bar} ${styles.wide}` : styles.bar}>
       {route.canPop && (
         <button type="button" class={styles.back} aria-label="Back" onClick={route.back}>
-          <Icon name="arrow_back" svg={arrowBack} />
+          {BACK_ICON}
         </button>
       )}
       {/* Focused when the screen opens, so its title is read out; not a tab stop. */}
