@@ -70,10 +70,13 @@ async function openLevels(page: Page, backend: Backend = {}): Promise<string[]> 
   await startAtHome(page);
   // Time moves only when a test says so.
   await pauseClock(page);
-  // With ads filled, the app-open ad of the start covers home until closed.
-  const ad = page.getByRole("dialog", { name: "Advertisement" });
-  if (backend.ads?.fill && (await ad.isVisible())) {
-    await ad.getByRole("button", { name: "Close ad" }).click();
+  // With ads filled, the app-open ad of the start covers home until closed; it may reach the
+  // page a frame after home does.
+  if (backend.ads?.fill) {
+    await page
+      .getByRole("dialog", { name: "Advertisement" })
+      .getByRole("button", { name: "Close ad" })
+      .click();
   }
   await page.getByRole("button", { name: "Quiz", exact: true }).click();
   await settle(page);
