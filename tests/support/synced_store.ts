@@ -46,20 +46,20 @@ export interface SyncedProject {
 
 /** Copies the project as a clone has it and syncs a store build into the copy. */
 export async function syncProjectCopy(
-  spec: StoreProject,
+  store: StoreProject,
   env: Record<string, string> = {},
   args: string[] = [],
 ): Promise<SyncedProject> {
-  const work = mkdtempSync(join(tmpdir(), `lootwell-${spec.dir}-`));
-  const project = join(work, spec.dir);
+  const work = mkdtempSync(join(tmpdir(), `lootwell-${store.dir}-`));
+  const project = join(work, store.dir);
   const web = join(work, "dist-store");
-  cpSync(join(ROOT, spec.dir), project, { recursive: true });
-  for (const generated of spec.generated)
+  cpSync(join(ROOT, store.dir), project, { recursive: true });
+  for (const generated of store.generated)
     rmSync(join(project, generated), { recursive: true, force: true });
   try {
     await runSync(
-      spec.script,
-      { VITE_BASE_URL: "", ...env, [spec.dirSetting]: project, STORE_OUT_DIR: web },
+      store.script,
+      { VITE_BASE_URL: "", ...env, [store.dirSetting]: project, STORE_OUT_DIR: web },
       args,
     );
   } catch (error) {
@@ -69,7 +69,7 @@ export async function syncProjectCopy(
   return {
     project,
     web,
-    assets: join(project, spec.assets),
+    assets: join(project, store.assets),
     remove: () => rmSync(work, { recursive: true, force: true }),
   };
 }
