@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { modalLayers, openModalLayer } from "../src/frame/modal_layer";
 import { pluginClipboard } from "../src/platform/clipboard/native";
 import { pluginLauncher } from "../src/platform/launcher/native";
-import { RouteManager } from "../src/platform/navigator";
+import type { RouteManager } from "../src/platform/navigator";
 import { bindAndroidBackButton } from "../src/platform/navigator/android";
 import { pluginShare } from "../src/platform/share/native";
 import {
@@ -11,8 +11,7 @@ import {
   bindSystemBars,
   FIRST_WEBVIEW_WITH_INSETS,
 } from "../src/platform/system_bars";
-
-const Screen = () => null;
+import { managerWith, stackOf } from "./support/route_stacks";
 
 /**
  * The App plugin as the back button binding sees it, with the activity's back dispatch: while
@@ -53,20 +52,6 @@ class FakeApp {
   }
 }
 
-function manager(...stack: string[]): RouteManager {
-  const m = new RouteManager();
-  m.setRoutes(
-    ["/home_screen", "/rewards_list_screen", "/rewards_screen"].map((name) => ({
-      name,
-      builder: Screen,
-    })),
-  );
-  for (const name of stack) void m.pushNamed(name);
-  return m;
-}
-
-const stackOf = (m: RouteManager) => m.stack.value.map((entry) => entry.name);
-
 describe("the Android back button", () => {
   let app: FakeApp;
   beforeEach(() => {
@@ -79,7 +64,7 @@ describe("the Android back button", () => {
   });
 
   it("closes a modal layer first, then the top routes, and on the bottom route hands back to the system", () => {
-    const m = manager("/home_screen", "/rewards_list_screen", "/rewards_screen");
+    const m = managerWith("/home_screen", "/rewards_list_screen", "/rewards_screen");
     bindAndroidBackButton(m, app);
     const closed: string[] = [];
     openModalLayer({ close: () => closed.push("dialog") });
@@ -109,7 +94,7 @@ describe("the Android back button", () => {
     },
     { above: "a dialog", open: () => void openModalLayer({ close: () => {} }) },
   ])("takes back again as soon as $above opens above home, once per change", ({ open }) => {
-    const m = manager("/home_screen");
+    const m = managerWith("/home_screen");
     bindAndroidBackButton(m, app);
     expect(app.toggles).toEqual([false]);
     open(m);
@@ -122,7 +107,7 @@ describe("the Android back button", () => {
   });
 
   it("moves the task back itself when back arrives on home before the handler went off", () => {
-    const m = manager("/home_screen");
+    const m = managerWith("/home_screen");
     bindAndroidBackButton(m, app);
     app.listener?.();
     expect(app.minimized).toBe(1);
@@ -130,7 +115,7 @@ describe("the Android back button", () => {
   });
 
   it("stops listening when unbound", async () => {
-    const m = manager("/home_screen");
+    const m = managerWith("/home_screen");
     const unbind = bindAndroidBackButton(m, app);
     unbind();
     await vi.runAllTimersAsync();
@@ -146,14 +131,7 @@ describe("the system bars' icons", () => {
     `Mozilla/5.0 (Linux; Android 9; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${major}.0.0.0 Mobile Safari/537.36`;
 
   function bound(userAgent: string, ...stack: string[]) {
-    const m = new RouteManager();
-    m.setRoutes(
-      ["/splash_screen", "/home_screen", "/rewards_list_screen"].map((name) => ({
-        name,
-        builder: Screen,
-      })),
-    );
-    for (const name of stack) void m.pushNamed(name);
+    const m = managerWith(...stack);
     const set: string[] = [];
     const record = (bar: string) => async (icons: BarIcons) => void set.push(`${bar} ${icons}`);
     const unbind = bindSystemBars(

@@ -1,23 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { modalLayers, openModalLayer } from "../src/frame/modal_layer";
-import { RouteManager } from "../src/platform/navigator";
 import { BACK_SWIPE_PX, bindEdgeSwipe, EDGE_PX, isBackSwipe } from "../src/platform/navigator/ios";
-
-const Screen = () => null;
-
-function manager(...stack: string[]): RouteManager {
-  const m = new RouteManager();
-  m.setRoutes(
-    ["/home_screen", "/rewards_list_screen", "/rewards_screen"].map((name) => ({
-      name,
-      builder: Screen,
-    })),
-  );
-  for (const name of stack) void m.pushNamed(name);
-  return m;
-}
-
-const stackOf = (m: RouteManager) => m.stack.value.map((entry) => entry.name);
+import { managerWith, stackOf } from "./support/route_stacks";
 
 type Point = [x: number, y: number];
 
@@ -60,7 +44,7 @@ describe("a swipe for back", () => {
 describe("the left-edge swipe", () => {
   it("closes a modal layer first, then the top routes, and does nothing on home", () => {
     const target = new EventTarget();
-    const m = manager("/home_screen", "/rewards_list_screen", "/rewards_screen");
+    const m = managerWith("/home_screen", "/rewards_list_screen", "/rewards_screen");
     bindEdgeSwipe(m, target);
     const close = vi.fn();
     openModalLayer({ close });
@@ -103,7 +87,7 @@ describe("the left-edge swipe", () => {
     },
   ])("leaves the screen alone after $name", ({ run }) => {
     const target = new EventTarget();
-    const m = manager("/home_screen", "/rewards_list_screen");
+    const m = managerWith("/home_screen", "/rewards_list_screen");
     bindEdgeSwipe(m, target);
     run(target);
     expect(stackOf(m)).toEqual(["/home_screen", "/rewards_list_screen"]);
@@ -111,7 +95,7 @@ describe("the left-edge swipe", () => {
 
   it("stops listening when unbound", () => {
     const target = new EventTarget();
-    const m = manager("/home_screen", "/rewards_list_screen");
+    const m = managerWith("/home_screen", "/rewards_list_screen");
     bindEdgeSwipe(m, target)();
     swipe(target, [2, 400], [150, 410]);
     expect(stackOf(m)).toEqual(["/home_screen", "/rewards_list_screen"]);
