@@ -175,27 +175,18 @@ test.describe("the iOS app", () => {
     page,
   }) => {
     await startApp(page, { fill: false, tracking: "denied" });
-    const ios = fakeAndroid(page);
     await pauseClock(page);
     const link = await steps.useFirstRewardLink(page);
     await back(page);
     await back(page);
     await tapTile(page, "Settings");
     await page.getByRole("button", { name: "Rate Us" }).click();
-    const reached = async () =>
-      (await ios.calls())
-        .filter((call) => ["AppLauncher", "Clipboard", "Share"].includes(call.pluginId))
-        .map(({ pluginId, methodName, options }) => ({ pluginId, methodName, options }));
-    await expect.poll(reached).toEqual([
-      { pluginId: "AppLauncher", methodName: "openUrl", options: { url: link } },
-      { pluginId: "Clipboard", methodName: "write", options: { string: link } },
-      {
-        pluginId: "Share",
-        methodName: "share",
-        options: { title: expect.any(String), text: expect.stringContaining(link) },
-      },
-      { pluginId: "AppLauncher", methodName: "openUrl", options: { url: APP_STORE_LISTING } },
-    ]);
+    await expect
+      .poll(() => steps.linkPluginCalls(page))
+      .toEqual([
+        ...steps.linkActionCalls(link),
+        { pluginId: "AppLauncher", methodName: "openUrl", options: { url: APP_STORE_LISTING } },
+      ]);
     expect(page.context().pages()).toHaveLength(1);
   });
 

@@ -386,22 +386,9 @@ test.describe("the Android app", () => {
     page,
   }) => {
     await startApp(page, { fill: false });
-    const android = fakeAndroid(page);
     await pauseClock(page);
     const link = await steps.useFirstRewardLink(page);
-    const reached = async () =>
-      (await android.calls())
-        .filter((call) => ["AppLauncher", "Clipboard", "Share"].includes(call.pluginId))
-        .map(({ pluginId, methodName, options }) => ({ pluginId, methodName, options }));
-    await expect.poll(reached).toEqual([
-      { pluginId: "AppLauncher", methodName: "openUrl", options: { url: link } },
-      { pluginId: "Clipboard", methodName: "write", options: { string: link } },
-      {
-        pluginId: "Share",
-        methodName: "share",
-        options: { title: expect.any(String), text: expect.stringContaining(link) },
-      },
-    ]);
+    await expect.poll(() => steps.linkPluginCalls(page)).toEqual(steps.linkActionCalls(link));
     // Nothing opened inside the app: the page is still the app, with one page in the context.
     expect(page.url()).toBe(`${APP_ORIGIN}/`);
     expect(page.context().pages()).toHaveLength(1);

@@ -133,3 +133,21 @@ export async function useFirstRewardLink(page: Page): Promise<string> {
   }
   return "https://mm.example.com/r/1";
 }
+
+/** What reached the launcher, clipboard and share plugins, in order, with the options sent. */
+export async function linkPluginCalls(page: Page) {
+  return (await fakeAndroid(page).calls())
+    .filter((call) => ["AppLauncher", "Clipboard", "Share"].includes(call.pluginId))
+    .map(({ pluginId, methodName, options }) => ({ pluginId, methodName, options }));
+}
+
+/** The calls Collect, Copy and Share of `link` make, in that order. */
+export const linkActionCalls = (link: string) => [
+  { pluginId: "AppLauncher", methodName: "openUrl", options: { url: link } },
+  { pluginId: "Clipboard", methodName: "write", options: { string: link } },
+  {
+    pluginId: "Share",
+    methodName: "share",
+    options: { title: expect.any(String), text: expect.stringContaining(link) },
+  },
+];
