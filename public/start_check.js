@@ -37,7 +37,28 @@
   const allAnswer = async (needs) =>
     needs.length > 0 && (await Promise.all(needs.map(answersAs))).every(Boolean);
 
-  const ownEntry = firstNeeds(document, location.href)[0]?.url ?? null;
+  /** The entry script a page names (a version's mark), or null. */
+  const entryOf = (page, base) => {
+    const need = firstNeeds(page, base)[0];
+    return need?.type === CODE ? need.url : null;
+  };
+
+  /**
+   * The page the host serves now at `url`: its entry script (null when it names none) and
+   * whether all it loads first answers. Rejects when the host gives no answer at all.
+   */
+  async function servedPage(url) {
+    const response = await fetch(url, { cache: "no-store" });
+    if (!response.ok) return { entry: null, whole: async () => false };
+    const page = new DOMParser().parseFromString(await response.text(), "text/html");
+    const needs = firstNeeds(page, response.url);
+    return { entry: entryOf(page, response.url), whole: () => allAnswer(needs) };
+  }
+
+  // The app asks the same when a file of its own is missing later on (src/platform/app_version).
+  globalThis.lootwellStartCheck = { entryOf, servedPage };
+
+  const ownEntry = entryOf(document, location.href);
 
   // The entry this tab has already reloaded for: a page whose files all answer and still does
   // not start is broken, worth one reload (its file may only have arrived late), never more.
@@ -61,12 +82,8 @@
 
   /** Whether to reload: the host serves a page whose files all answer, and it is worth a try. */
   async function worthReloading() {
-    const response = await fetch(location.href, { cache: "no-store" });
-    if (!response.ok) return false;
-    const page = new DOMParser().parseFromString(await response.text(), "text/html");
-    const needs = firstNeeds(page, response.url);
-    if (!(await allAnswer(needs))) return false;
-    const entry = needs[0].url;
+    const { entry, whole } = await servedPage(location.href);
+    if (entry === null || !(await whole())) return false;
     if (entry !== ownEntry) return true;
     return tried() !== entry && markTried(entry);
   }

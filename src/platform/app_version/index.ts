@@ -22,57 +22,20 @@ const RESUME_KEY = "lootwell:resume";
 
 let reloading = false;
 
-/** The path of the entry script an app page names: what tells one version from another. */
-function entryOf(page: Document, base: string): string | null {
-  const src = page.querySelector('script[type="module"][src]')?.getAttribute("src");
-  return src ? new URL(src, base).pathname : null;
+/** The host checks of the page's start check (public/start_check.js), which the app shares. */
+interface StartCheck {
+  /** The entry script `page` names, as a URL against `base`: what tells versions apart. */
+  entryOf(page: Document, base: string): string | null;
+  /**
+   * The page the host serves now at `url`, and whether all it loads first is there (a deploy
+   * that uploads the page before its files is half done for a while). Rejects when there is no
+   * answer at all (offline); the entry is null when the answer names none.
+   */
+  servedPage(url: string): Promise<{ entry: string | null; whole(): Promise<boolean> }>;
 }
 
-/** What a version's page loads before it starts: its scripts and stylesheets, with their kinds. */
-function firstNeedsOf(page: Document, base: string): { url: string; type: RegExp }[] {
-  const code = /^(text|application)\/(javascript|ecmascript)\b/i;
-  const style = /^text\/css\b/i;
-  const urls = (selector: string, attribute: string) =>
-    [...page.querySelectorAll(selector)].flatMap((element) => {
-      const value = element.getAttribute(attribute);
-      return value ? [new URL(value, base).href] : [];
-    });
-  return [
-    ...urls('script[type="module"][src]', "src").map((url) => ({ url, type: code })),
-    ...urls('link[rel="modulepreload"][href]', "href").map((url) => ({ url, type: code })),
-    ...urls('link[rel="stylesheet"][href]', "href").map((url) => ({ url, type: style })),
-  ];
-}
-
-/** Whether `url` answers with a body of the `type` wanted (a host's error page is not code). */
-async function answersAs(url: string, type: RegExp): Promise<boolean> {
-  try {
-    const response = await fetch(url, { cache: "no-store" });
-    void response.body?.cancel().catch(() => {});
-    return response.ok && type.test(response.headers.get("content-type") ?? "");
-  } catch {
-    return false;
-  }
-}
-
-/**
- * The version the host serves now, and whether all it loads first is there (a deploy that
- * uploads the page before its files is half done for a while). Rejects when there is no answer
- * at all (offline); the entry is null when the answer names none.
- */
-async function publishedVersion(): Promise<{
-  entry: string | null;
-  whole: () => Promise<boolean>;
-}> {
-  const response = await fetch(import.meta.env.BASE_URL, { cache: "no-store" });
-  if (!response.ok) return { entry: null, whole: async () => false };
-  const page = new DOMParser().parseFromString(await response.text(), "text/html");
-  const needs = firstNeedsOf(page, response.url);
-  return {
-    entry: entryOf(page, response.url),
-    whole: async () =>
-      (await Promise.all(needs.map(({ url, type }) => answersAs(url, type)))).every(Boolean),
-  };
+function startCheck(): StartCheck | undefined {
+  return (globalThis as { lootwellStartCheck?: StartCheck }).lootwellStartCheck;
 }
 
 /**
@@ -88,14 +51,21 @@ export async function takeNewerVersion(
   stillWanted: () => boolean = () => true,
 ): Promise<boolean> {
   if (reloading) return true;
-  const running = entryOf(document, location.href);
-  let published: Awaited<ReturnType<typeof publishedVersion>>;
+  const check = startCheck();
+  if (!check) {
+    log.debug("Code missing; the start check is not here to ask the host");
+    return false;
+  }
+  // Paths: what the tab's mark has always held.
+  const path = (url: string | null) => (url === null ? null : new URL(url).pathname);
+  const running = path(check.entryOf(document, location.href));
+  let published: Awaited<ReturnType<StartCheck["servedPage"]>>;
   try {
-    published = await publishedVersion();
+    published = await check.servedPage(new URL(import.meta.env.BASE_URL, location.href).href);
   } catch {
     return false;
   }
-  const { entry } = published;
+  const entry = path(published.entry);
   if (running === null || entry === null || entry === running) {
     log.debug(`Code missing from the version served (${running})`);
     return false;
