@@ -1,6 +1,4 @@
-import "@fontsource/inter/latin-400.css";
-import "@fontsource/inter/latin-600.css";
-import "@fontsource/inter/latin-700.css";
+import "./fonts.css";
 import "./main.css";
 import { render } from "preact";
 import { useState } from "preact/hooks";
