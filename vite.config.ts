@@ -116,7 +116,7 @@ function webAppPlugin() {
   });
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   // A literal in the code, so the web build leaves out every branch that loads a store plugin.
   define: { "import.meta.env.VITE_AD_NETWORK": JSON.stringify(AD_NETWORK) },
   // Only the store build reaches the plugins; the web build has no store/ folder to look in.
@@ -133,13 +133,22 @@ export default defineConfig({
     // The list the player opens the app for, and its rows' detail, are fetched first.
     lazyAssetsPlugin({
       first: ["reward_links_fetch", "rewards_list_screen", "rewards_screen"],
-      withStart: ["src/background_start"],
+      // The start fetches these itself once the page has loaded: the background work, and the
+      // ads' code, which the start's app-open ad needs before home shows.
+      withStart: [
+        "src/background_start",
+        "src/platform/ads/web.ts",
+        "src/platform/ads/web_full_screen_ads.tsx",
+        "mobile_ads/native_ad_view.tsx",
+      ],
     }),
     htmlCommentsPlugin(),
     minifyPublicScriptsPlugin(["start_check.js"]),
     // The web app's install and offline support; the Android app has its own.
     ...(AD_NETWORK === "test" ? [webAppPlugin()] : []),
   ],
+  // Built class names are their hash alone; the development server keeps the readable ones.
+  css: command === "build" ? { modules: { generateScopedName: "_[hash:base64:5]" } } : {},
   // Workers load as modules, as the app's own scripts do, under the same policy.
   worker: { format: "es" },
   // The headers a host sends (docs/hosting.md); the preview server sends the served build's policy.
@@ -153,4 +162,4 @@ export default defineConfig({
     outDir: "dist",
     reportCompressedSize: true,
   },
-});
+}));
