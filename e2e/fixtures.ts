@@ -98,10 +98,23 @@ export async function installStoppedClock(page: Page): Promise<void> {
   await page.clock.pauseAt(start + 1000);
 }
 
+/**
+ * Resolves once the page has the test ad network's code, which it fetches after its load
+ * event: the ad requests made until then go out in that same turn. A test that leaps a fake
+ * clock past the start waits for it first, as real time would have.
+ */
+export function adNetworkLoaded(page: Page): Promise<unknown> {
+  return page.waitForEvent("console", {
+    predicate: (message) => message.text() === "Test ad network loaded",
+  });
+}
+
 /** Starts the app with a fake clock and runs it past the splash screen to the home screen. */
 export async function startAtHome(page: Page): Promise<void> {
   await page.clock.install();
+  const network = adNetworkLoaded(page);
   await page.goto("/");
+  await network;
   await page.clock.runFor(3500);
   await page.locator('[data-route="/home_screen"]').waitFor();
 }

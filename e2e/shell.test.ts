@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { rewardLink, rewardsBody } from "../tests/support/backend_documents";
 import {
+  adNetworkLoaded,
   collectLog,
   configureAds,
   expect,
@@ -67,7 +68,9 @@ test.describe("start-up", () => {
     await page.route("**/assets/web_full_screen_ad_layer-*", (route) => route.abort());
     const log = collectLog(page);
     await installStoppedClock(page);
+    const network = adNetworkLoaded(page);
     await page.goto("/");
+    await network;
     await page.clock.runFor(3500);
 
     await expect
@@ -142,7 +145,9 @@ test.describe("back action", () => {
     await configureAds(page, { fill: true, latencyMs: 100 });
     await page.goto("about:blank");
     await page.clock.install();
+    const network = adNetworkLoaded(page);
     await page.goto("/");
+    await network;
     await page.clock.runFor(3500);
     const ad = page.getByRole("dialog", { name: "Advertisement" });
     await expect(ad).toBeVisible();

@@ -1,7 +1,8 @@
 import { FIRST_SCREEN_FONT_WEIGHTS, main } from "./main";
 import { inNextTask } from "./platform/clock";
 import { appRootElement } from "./platform/display";
-import { loadFontFaces, pageLoaded } from "./platform/fonts";
+import { loadFontFaces } from "./platform/fonts";
+import { pageLoaded } from "./platform/lazy_code";
 import { logError } from "./platform/log";
 import { handOverStaticSplash } from "./platform/static_splash";
 

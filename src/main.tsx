@@ -7,8 +7,7 @@ import { SnackBarView } from "./frame/snack_bar_view";
 import { AdUnitHelper } from "./helper/ads/ads_unit_id_helper";
 import { RouteHelper } from "./helper/route";
 import { adsSdk, bindAdsSdk, boundAdsSdk } from "./platform/ads";
-import { createTestAdNetwork } from "./platform/ads/web";
-import { fullScreenAdLayer, TestFullScreenAds } from "./platform/ads/web_full_screen_ads";
+import { deferredTestAdNetwork, TestAdViews } from "./platform/ads/web_deferred";
 import { takeResumeRoute } from "./platform/app_version";
 import { pageElement } from "./platform/display";
 import { log, logError } from "./platform/log";
@@ -19,6 +18,7 @@ import {
   APP_OPEN_MAX_AD_AGE_S,
   AppOpenAdManager,
 } from "./screens/components/mobile_ads/app_open_ad_manager";
+import { preloadNativeAdView } from "./screens/components/mobile_ads/native_ads_widget";
 
 /**
  * The Inter weights the first screen sets its text in (home's title bar and tiles; the splash
@@ -69,7 +69,7 @@ export function MyApp() {
       <RouteStackView manager={routeManager} />
       <SnackBarView />
       {/* The test ad network draws its full-screen ads here; AdMob shows its own on top. */}
-      {import.meta.env.VITE_AD_NETWORK === "admob" ? null : <TestFullScreenAds />}
+      {import.meta.env.VITE_AD_NETWORK === "admob" ? null : <TestAdViews />}
     </>
   );
 }
@@ -102,7 +102,7 @@ function withoutFailing<T>(step: () => T): T | null {
 /** Binds the test ad network, the web build's ads SDK; a failure is logged and start-up goes on. */
 function registerTestAdNetwork(): void {
   try {
-    bindAdsSdk(createTestAdNetwork({ adView: fullScreenAdLayer }));
+    bindAdsSdk(deferredTestAdNetwork(preloadNativeAdView));
   } catch (error) {
     log.debug("Plugin ads failed to register");
     logError(error);

@@ -5,7 +5,7 @@ import { type AdmobAdsSdk, createAdmobAdsSdkOver } from "../src/platform/ads/adm
 import { bindLog } from "../src/platform/log";
 import { AppLifecycleReactor } from "../src/screens/components/mobile_ads/app_lifecycle_reactor";
 import { AppOpenAdManager } from "../src/screens/components/mobile_ads/app_open_ad_manager";
-import { NativeAdHolder } from "../src/screens/components/mobile_ads/native_ads_widget";
+import { NativeAdHolder } from "../src/screens/components/mobile_ads/native_ad_view";
 import { FakeAdmobPlugin, FakeAppPlugin } from "./support/fake_admob_plugin";
 
 // The app's own app-open manager, lifecycle reactor and native ad slot, unchanged, over the

@@ -3,7 +3,7 @@ import { AdUnitHelper } from "../src/helper/ads/ads_unit_id_helper";
 import { bindAdsSdk, defaultAdRequest } from "../src/platform/ads";
 import { createTestAdNetwork } from "../src/platform/ads/web";
 import { bindLog } from "../src/platform/log";
-import { NativeAdHolder } from "../src/screens/components/mobile_ads/native_ads_widget";
+import { NativeAdHolder } from "../src/screens/components/mobile_ads/native_ad_view";
 import { FakeAdsSdk, type FakeNativeAd } from "./support/fake_ads_sdk";
 
 let sdk: FakeAdsSdk;

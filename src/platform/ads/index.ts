@@ -3,8 +3,8 @@
  * full-screen content callbacks, show and dispose, and the app-state notifier. The app binds
  * the test ad network here; a real network binding can take its place behind the same types.
  *
- * Sides: web.ts (the test ad network, drawn by web_full_screen_ads.tsx) in the browser, admob/
- * in both store apps.
+ * Sides: web.ts (the test ad network, drawn by web_full_screen_ads.tsx) in the browser, its code
+ * fetched after the first screen (web_deferred.tsx); admob/ in both store apps.
  */
 
 export interface AdError {
@@ -12,6 +12,11 @@ export interface AdError {
   readonly message: string;
   /** The SDK's description of the error, used in log lines. */
   readonly description: string;
+}
+
+/** An error as the SDK describes it in log lines. */
+export function adError(code: number, message: string): AdError {
+  return { code, message, description: `AdError(code: ${code}, message: ${message})` };
 }
 
 /** The default ad request: no targeting, no keywords, no extras. */

@@ -1,21 +1,21 @@
 import { clock } from "../clock";
 import type { LazyCode } from "../lazy_code";
-import { Observable } from "../observable";
-import type {
-  AdError,
-  AdLoadCallback,
-  AdRequest,
-  AdsSdk,
-  AppOpenAd,
-  AppState,
-  FullScreenContentCallback,
-  InterstitialAd,
-  NativeAd,
-  NativeAdAssets,
-  NativeAdOptions,
-  RewardedAd,
-  RewardItem,
+import {
+  type AdLoadCallback,
+  type AdRequest,
+  type AdsSdk,
+  type AppOpenAd,
+  adError,
+  type FullScreenContentCallback,
+  type InterstitialAd,
+  type NativeAd,
+  type NativeAdAssets,
+  type NativeAdOptions,
+  type RewardedAd,
+  type RewardItem,
 } from "./index";
+import { visibilityAppStates } from "./web_app_states";
+import { type FullScreenFormat, type ShownFullScreenAd, shownFullScreenAds } from "./web_shown_ads";
 
 /**
  * The test ad network: serves clearly labelled test ads from the app itself, with no network,
@@ -53,25 +53,8 @@ export function readTestAdNetworkConfig(): TestAdNetworkConfig {
 /** How long a shown rewarded test ad must stay open before it grants its reward. */
 export const REWARD_WATCH_MS = 5000;
 
-export type FullScreenFormat = "interstitial" | "rewarded" | "app_open";
-
-/** A full-screen test ad on screen, for the overlay view to show. */
-export interface ShownFullScreenAd {
-  readonly id: number;
-  readonly format: FullScreenFormat;
-  readonly description: string;
-  /** Closes the ad as its close button or the back action does. */
-  close(): void;
-}
-
-export const shownFullScreenAds = new Observable<readonly ShownFullScreenAd[]>([]);
-
 let responseCounter = 0;
 let shownCounter = 0;
-
-function adError(code: number, message: string): AdError {
-  return { code, message, description: `AdError(code: ${code}, message: ${message})` };
-}
 
 const NO_FILL = adError(3, "No fill.");
 
@@ -210,26 +193,6 @@ function loadFullScreen<A>(
   if (fill) adView?.load().catch(() => {});
   answerLater(() => (fill ? callback.onAdLoaded(create()) : callback.onAdFailedToLoad(NO_FILL)));
   return Promise.resolve();
-}
-
-/** App states from page visibility: hidden is background, visible is foreground. */
-function visibilityAppStates() {
-  const listeners = new Set<(state: AppState) => void>();
-  let listening = false;
-  return {
-    startListening() {
-      if (listening || typeof document === "undefined") return;
-      listening = true;
-      document.addEventListener("visibilitychange", () => {
-        const state: AppState = document.visibilityState === "hidden" ? "background" : "foreground";
-        for (const listener of [...listeners]) listener(state);
-      });
-    },
-    subscribe(listener: (state: AppState) => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
 }
 
 /**

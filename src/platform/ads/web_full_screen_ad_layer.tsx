@@ -1,6 +1,6 @@
 import { ModalDialog } from "../../frame/modal_dialog";
-import type { ShownFullScreenAd } from "./web";
 import styles from "./web_full_screen_ad_layer.module.css";
+import type { ShownFullScreenAd } from "./web_shown_ads";
 
 const FORMAT_LABELS = {
   interstitial: "Interstitial test ad",

@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from "preact/hooks";
 import { useObservable } from "../../frame/use_observable";
 import { lazyCode } from "../lazy_code";
 import { logError } from "../log";
-import { shownFullScreenAds } from "./web";
+import { shownFullScreenAds } from "./web_shown_ads";
 
 /** The layer's code comes with the first full-screen ad that fills, not with the first screen. */
 export const fullScreenAdLayer = /* @__PURE__ */ lazyCode(() =>

@@ -1,13 +1,5 @@
 // No native side: the store apps run this web side in their WebView.
 
-/** Settles once the page has loaded: index.html's own files are in. */
-export function pageLoaded(): Promise<void> {
-  return new Promise((resolve) => {
-    if (document.readyState === "complete") resolve();
-    else window.addEventListener("load", () => resolve(), { once: true });
-  });
-}
-
 /**
  * Starts loading the font faces of `weights`: those the first screen's text is set in. The
  * splash draws no text, so without this a face is only requested when home first draws text

@@ -33,3 +33,19 @@ export function lazyCode<T>(fetch: () => Promise<T>): LazyCode<T> {
     },
   };
 }
+
+/** Settles once the page has loaded: index.html's own files are in. */
+export function pageLoaded(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.readyState === "complete") resolve();
+    else window.addEventListener("load", () => resolve(), { once: true });
+  });
+}
+
+/**
+ * Code that is not the first screen's: as `lazyCode`, but never fetched before the page has
+ * loaded, so it takes nothing from the first screen's own files.
+ */
+export function lazyCodeAfterPageLoad<T>(fetch: () => Promise<T>): LazyCode<T> {
+  return lazyCode(() => pageLoaded().then(fetch));
+}

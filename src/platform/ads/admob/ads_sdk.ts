@@ -14,6 +14,7 @@ import type {
   RewardedAd,
   RewardItem,
 } from "..";
+import { adError } from "..";
 import { AppStates } from "./app_states";
 import { AdmobBanner } from "./banner";
 import { Consent } from "./consent";
@@ -51,10 +52,6 @@ const FORMAT_NAMES: Record<Format, string> = {
   rewarded: "RewardedAd",
   app_open: "AppOpenAd",
 };
-
-function adError(code: number, message: string): AdError {
-  return { code, message, description: `AdError(code: ${code}, message: ${message})` };
-}
 
 /** A rejection from the plugin's bridge: an error with a message and maybe a code. */
 function fromPlugin(error: unknown): AdError {

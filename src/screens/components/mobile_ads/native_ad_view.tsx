@@ -4,7 +4,7 @@ import { adsSdk, defaultAdRequest, type NativeAd } from "../../../platform/ads";
 import { whenIdle } from "../../../platform/idle";
 import { lazyCode } from "../../../platform/lazy_code";
 import { logError } from "../../../platform/log";
-import styles from "./native_ads_widget.module.css";
+import { AdFrame, type NativeAdWidgetProps } from "./native_ad_frame";
 
 // The template's code comes with the first ad that loads, not with the first screen.
 const nativeAdTemplate = lazyCode(() =>
@@ -94,23 +94,8 @@ export class NativeAdHolder {
   }
 }
 
-/** The view's height while its ad loads (or after it failed) and once it has loaded. */
-export const NATIVE_AD_PLACEHOLDER_PX = 20;
-export const NATIVE_AD_LOADED_PX = 130;
-
-/**
- * A native ad in the small template; a 20-unit placeholder until it has loaded. `onLoaded`
- * lets a list that places it know its height before it grows. A list that reuses the element
- * for another place gives each place its own `placement`: a new one is a new ad view, with its
- * own request, and the one before it is released.
- */
-export function NativeAdWidget({
-  onLoaded,
-  placement,
-}: {
-  onLoaded?: () => void;
-  placement?: number;
-} = {}) {
+/** The native ad view itself, drawn by `NativeAdWidget` once its code is here. */
+export function NativeAdView({ onLoaded, placement }: NativeAdWidgetProps) {
   const [, setVersion] = useState(0);
   const loaded = useRef(onLoaded);
   loaded.current = onLoaded;
@@ -130,15 +115,5 @@ export function NativeAdWidget({
   }, [slot]);
   const ad = slot._adLoaded ? slot._nativeAd : undefined;
   const Template = nativeAdTemplate.current;
-  return (
-    <div class={styles.frame}>
-      <div
-        class={ad ? styles.loaded : styles.placeholder}
-        data-ad="native"
-        data-state={ad ? "loaded" : "placeholder"}
-      >
-        {ad && Template && <Template ad={ad} />}
-      </div>
-    </div>
-  );
+  return <AdFrame>{ad && Template ? <Template ad={ad} /> : null}</AdFrame>;
 }
