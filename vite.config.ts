@@ -133,10 +133,11 @@ export default defineConfig(({ command }) => ({
     // The list the player opens the app for, and its rows' detail, are fetched first.
     lazyAssetsPlugin({
       first: ["reward_links_fetch", "rewards_list_screen", "rewards_screen"],
-      // The start fetches these itself once the page has loaded: the background work, and the
-      // ads' code, which the start's app-open ad needs before home shows.
+      // The start fetches these itself once the page has loaded: the background work, the
+      // snack bar's view, and the ads' code, which the start's app-open ad needs before home shows.
       withStart: [
         "src/background_start",
+        "src/frame/snack_bar_view.tsx",
         "src/platform/ads/web.ts",
         "src/platform/ads/web_full_screen_ads.tsx",
         "mobile_ads/native_ad_view.tsx",

@@ -43,7 +43,9 @@ test.describe("start-up", () => {
     await configureAds(page, { fill: true, latencyMs: 200 });
     const log = collectLog(page);
     await installStoppedClock(page);
+    const network = adNetworkLoaded(page);
     await page.goto("/");
+    await network;
 
     const ad = page.getByRole("dialog", { name: "Advertisement" });
     await page.clock.runFor(2500);

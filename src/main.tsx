@@ -2,14 +2,15 @@ import "./fonts.css";
 import "./main.css";
 import { render } from "preact";
 import { useState } from "preact/hooks";
+import { LazyView } from "./frame/lazy_view";
 import { RouteStackView } from "./frame/route_stack_view";
-import { SnackBarView } from "./frame/snack_bar_view";
 import { AdUnitHelper } from "./helper/ads/ads_unit_id_helper";
 import { RouteHelper } from "./helper/route";
 import { adsSdk, bindAdsSdk, boundAdsSdk } from "./platform/ads";
 import { deferredTestAdNetwork, TestAdViews } from "./platform/ads/web_deferred";
 import { takeResumeRoute } from "./platform/app_version";
 import { pageElement } from "./platform/display";
+import { lazyCodeAfterPageLoad } from "./platform/lazy_code";
 import { log, logError } from "./platform/log";
 import { type RouteManager, routeManager } from "./platform/navigator";
 import { bindBrowserHistory } from "./platform/navigator/web";
@@ -40,6 +41,11 @@ export function startRootAds(): AppLifecycleReactor {
   return appLifecycleReactor;
 }
 
+// Nothing before the page has loaded can show a snack bar: its view is not the first screen's.
+const snackBarView = /* @__PURE__ */ lazyCodeAfterPageLoad(() =>
+  import("./frame/snack_bar_view").then((module) => module.SnackBarView),
+);
+
 /** How the system's back action reaches the route manager: by the browser history on the web. */
 let bindBackActions: (manager: RouteManager) => () => void = bindBrowserHistory;
 
@@ -67,7 +73,7 @@ export function MyApp() {
   return (
     <>
       <RouteStackView manager={routeManager} />
-      <SnackBarView />
+      <LazyView code={snackBarView} />
       {/* The test ad network draws its full-screen ads here; AdMob shows its own on top. */}
       {import.meta.env.VITE_AD_NETWORK === "admob" ? null : <TestAdViews />}
     </>

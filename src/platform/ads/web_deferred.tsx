@@ -1,4 +1,4 @@
-import { useLazyCode } from "../../frame/use_lazy_code";
+import { LazyView } from "../../frame/lazy_view";
 import { lazyCodeAfterPageLoad } from "../lazy_code";
 import { log } from "../log";
 import { deferredAdsSdk } from "./deferred";
@@ -13,6 +13,9 @@ import { visibilityAppStates } from "./web_app_states";
 
 // Pure: the store build, which never binds the test ad network, leaves it out.
 const views = /* @__PURE__ */ lazyCodeAfterPageLoad(() => import("./web_full_screen_ads"));
+const overlay = /* @__PURE__ */ lazyCodeAfterPageLoad(() =>
+  views.load().then((view) => view.TestFullScreenAds),
+);
 
 /**
  * The test ad network behind the ads seam. `adViews` fetches the code of the app's own ad views
@@ -33,6 +36,5 @@ export function deferredTestAdNetwork(adViews: () => Promise<unknown>): AdsSdk {
 
 /** Where the test ad network's full-screen ads are drawn, above every route and dialog. */
 export function TestAdViews() {
-  const loaded = useLazyCode(views);
-  return loaded ? <loaded.TestFullScreenAds /> : null;
+  return <LazyView code={overlay} />;
 }

@@ -1,4 +1,4 @@
-import { useLazyCode } from "../../../frame/use_lazy_code";
+import { useLazyCode } from "../../../frame/lazy_view";
 import { lazyCodeAfterPageLoad } from "../../../platform/lazy_code";
 import { AdFrame, type NativeAdWidgetProps } from "./native_ad_frame";
 

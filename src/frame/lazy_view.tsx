@@ -1,3 +1,4 @@
+import type { ComponentType } from "preact";
 import { useLayoutEffect, useState } from "preact/hooks";
 import type { LazyCode } from "../platform/lazy_code";
 import { logError } from "../platform/log";
@@ -20,4 +21,10 @@ export function useLazyCode<T>(code: LazyCode<T>): T | null {
     };
   }, [current, code]);
   return current;
+}
+
+/** A view whose code is fetched when it is first placed: nothing is drawn until it is here. */
+export function LazyView({ code }: { code: LazyCode<ComponentType> }) {
+  const View = useLazyCode(code);
+  return View ? <View /> : null;
 }
