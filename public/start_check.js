@@ -37,11 +37,9 @@
   const allAnswer = async (needs) =>
     needs.length > 0 && (await Promise.all(needs.map(answersAs))).every(Boolean);
 
-  /** The entry script a page names (a version's mark), or null. */
-  const entryOf = (page, base) => {
-    const need = firstNeeds(page, base)[0];
-    return need?.type === CODE ? need.url : null;
-  };
+  /** The entry script among a page's first needs (a version's mark), or null. */
+  const entryAmong = (needs) => (needs[0]?.type === CODE ? needs[0].url : null);
+  const entryOf = (page, base) => entryAmong(firstNeeds(page, base));
 
   /**
    * The page the host serves now at `url`: its entry script (null when it names none) and
@@ -52,7 +50,7 @@
     if (!response.ok) return { entry: null, whole: async () => false };
     const page = new DOMParser().parseFromString(await response.text(), "text/html");
     const needs = firstNeeds(page, response.url);
-    return { entry: entryOf(page, response.url), whole: () => allAnswer(needs) };
+    return { entry: entryAmong(needs), whole: () => allAnswer(needs) };
   }
 
   // The app asks the same when a file of its own is missing later on (src/platform/app_version).
