@@ -1,5 +1,5 @@
 import { LazyView } from "../../frame/lazy_view";
-import { lazyCodeAfterPageLoad } from "../lazy_code";
+import { lazyCode, lazyCodeAfterPageLoad } from "../lazy_code";
 import { log } from "../log";
 import { deferredAdsSdk } from "./deferred";
 import type { AdsSdk } from "./index";
@@ -13,9 +13,7 @@ import { visibilityAppStates } from "./web_app_states";
 
 // Pure: the store build, which never binds the test ad network, leaves it out.
 const views = /* @__PURE__ */ lazyCodeAfterPageLoad(() => import("./web_full_screen_ads"));
-const overlay = /* @__PURE__ */ lazyCodeAfterPageLoad(() =>
-  views.load().then((view) => view.TestFullScreenAds),
-);
+const overlay = /* @__PURE__ */ lazyCode(() => views.load().then((view) => view.TestFullScreenAds));
 
 /**
  * The test ad network behind the ads seam. `adViews` fetches the code of the app's own ad views

@@ -13,7 +13,7 @@ export interface ShownFullScreenAd {
 }
 
 /**
- * The test ad network's full-screen ads on screen, oldest first. A module of its own: the view
- * that draws them is part of the first screen, the network's code is not.
+ * The test ad network's full-screen ads on screen, oldest first. A module of its own: the
+ * network and the view that draws them come as files of their own, and share it.
  */
 export const shownFullScreenAds = new Observable<readonly ShownFullScreenAd[]>([]);
