@@ -99,22 +99,22 @@ export async function installStoppedClock(page: Page): Promise<void> {
 }
 
 /**
- * Resolves once the page has the test ad network's code, which it fetches after its load
- * event: the ad requests made until then go out in that same turn. A test that leaps a fake
- * clock past the start waits for it first, as real time would have.
+ * Opens the app and resolves once it has the test ad network's code, which it fetches after
+ * its load event: the ad requests made until then go out in that same turn. A test that leaps
+ * a fake clock past the start opens the app with this, as real time would have waited.
  */
-export function adNetworkLoaded(page: Page): Promise<unknown> {
-  return page.waitForEvent("console", {
+export async function openWithAdNetwork(page: Page): Promise<void> {
+  const network = page.waitForEvent("console", {
     predicate: (message) => message.text() === "Test ad network loaded",
   });
+  await page.goto("/");
+  await network;
 }
 
 /** Starts the app with a fake clock and runs it past the splash screen to the home screen. */
 export async function startAtHome(page: Page): Promise<void> {
   await page.clock.install();
-  const network = adNetworkLoaded(page);
-  await page.goto("/");
-  await network;
+  await openWithAdNetwork(page);
   await page.clock.runFor(3500);
   await page.locator('[data-route="/home_screen"]').waitFor();
 }

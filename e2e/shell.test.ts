@@ -1,12 +1,12 @@
 import type { Page } from "@playwright/test";
 import { rewardLink, rewardsBody } from "../tests/support/backend_documents";
 import {
-  adNetworkLoaded,
   collectLog,
   configureAds,
   expect,
   installStoppedClock,
   noBackend,
+  openWithAdNetwork,
   startAtHome,
   stubBackend,
   test,
@@ -43,9 +43,7 @@ test.describe("start-up", () => {
     await configureAds(page, { fill: true, latencyMs: 200 });
     const log = collectLog(page);
     await installStoppedClock(page);
-    const network = adNetworkLoaded(page);
-    await page.goto("/");
-    await network;
+    await openWithAdNetwork(page);
 
     const ad = page.getByRole("dialog", { name: "Advertisement" });
     await page.clock.runFor(2500);
@@ -70,9 +68,7 @@ test.describe("start-up", () => {
     await page.route("**/assets/web_full_screen_ad_layer-*", (route) => route.abort());
     const log = collectLog(page);
     await installStoppedClock(page);
-    const network = adNetworkLoaded(page);
-    await page.goto("/");
-    await network;
+    await openWithAdNetwork(page);
     await page.clock.runFor(3500);
 
     await expect
@@ -147,9 +143,7 @@ test.describe("back action", () => {
     await configureAds(page, { fill: true, latencyMs: 100 });
     await page.goto("about:blank");
     await page.clock.install();
-    const network = adNetworkLoaded(page);
-    await page.goto("/");
-    await network;
+    await openWithAdNetwork(page);
     await page.clock.runFor(3500);
     const ad = page.getByRole("dialog", { name: "Advertisement" });
     await expect(ad).toBeVisible();
