@@ -156,12 +156,13 @@ export interface NextVersionHost {
 }
 
 /**
- * For a test file: before its tests, builds the next version into `<first>-<suffix>` and starts
- * a host of its own serving the first build; after them, stops the host and removes the build.
+ * For a test file: before its tests, builds the next version into `<first>-<suffix>-<worker>`
+ * and starts a host of its own serving the first build; after them, stops the host and removes
+ * the build. A folder per worker: the file's tests may run in several at once (a repeated run).
  */
 export function hostWithNextVersion(suffix: string): NextVersionHost {
   const first = E2E_OUT_DIR;
-  const next = `${first}-${suffix}`;
+  const next = `${first}-${suffix}-${process.env.TEST_WORKER_INDEX ?? 0}`;
   let host: BuildServer | undefined;
   let origin: string | undefined;
   test.beforeAll(async () => {
