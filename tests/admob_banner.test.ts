@@ -33,8 +33,8 @@ function banner() {
 
 const bannerCalls = () => admob.calls.filter((name) => name.endsWith("Banner"));
 
-/** Shows the banner with consent given, and lets the plugin load it `height` high. */
-async function shownAndLoaded(height = 50): Promise<void> {
+/** Shows the banner with consent given; the plugin has taken the show, no size yet. */
+async function shownWithConsent(): Promise<void> {
   banner().show();
   await settle();
   admob.consent(CONSENT_NOT_REQUIRED);
@@ -42,6 +42,11 @@ async function shownAndLoaded(height = 50): Promise<void> {
   admob.answer("initialize", undefined);
   await settle();
   admob.answer("showBanner", undefined);
+}
+
+/** Shows the banner with consent given, and lets the plugin load it `height` high. */
+async function shownAndLoaded(height = 50): Promise<void> {
+  await shownWithConsent();
   admob.emit("bannerAdSizeChanged", { width: 390, height });
   await settle();
 }
@@ -89,13 +94,7 @@ describe("the banner in place of native ads", () => {
   });
 
   it("keeps no room for a size that arrives after it was hidden", async () => {
-    banner().show();
-    await settle();
-    admob.consent(CONSENT_NOT_REQUIRED);
-    await settle();
-    admob.answer("initialize", undefined);
-    await settle();
-    admob.answer("showBanner", undefined);
+    await shownWithConsent();
     await settle();
     banner().hide();
     await settle();
